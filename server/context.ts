@@ -1,0 +1,18 @@
+import type { Db } from './db/open';
+
+/** Handed to every route plugin. */
+export interface ServerContext {
+  db: Db;
+  /** The clock of the sandbox; tests pin it. */
+  now: () => Date;
+  settings: ServerSettings;
+}
+
+export interface ServerSettings {
+  /** The app's WeChat app id that payment and refund calls must carry. */
+  appId: string;
+  /** Access key that the map stand-in requires. */
+  mapAk: string;
+  /** Session lifetime in milliseconds. */
+  sessionTtlMs: number;
+}

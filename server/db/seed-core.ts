@@ -1,0 +1,3 @@
+import type { Db } from './open';
+
+export function seedCore(_db: Db, _now: Date): void {}

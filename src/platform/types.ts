@@ -1,0 +1,266 @@
+// The services that a phone's system gives the app. Everything above src/platform/ reaches the
+// device only through this interface; `web` runs it in a browser, `fake` in unit tests, and a
+// native shell brings its own implementation later.
+
+/** A stored value keeps its shape: text, number, boolean, record or list. */
+export type StorageValue = string | number | boolean | null | Record<string, unknown> | unknown[];
+
+export interface StorageService {
+  /** Synchronous read; an absent key reads as the empty text. */
+  getSync(key: string): StorageValue;
+  setSync(key: string, value: StorageValue): void;
+  removeSync(key: string): void;
+  /** Asynchronous read; an absent key completes with undefined. */
+  get(key: string): Promise<StorageValue | undefined>;
+  set(key: string, value: StorageValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  header: Record<string, string>;
+  /** Form fields: the body of a POST (form-encoded), the query of a GET. */
+  data?: Record<string, unknown>;
+  /** Milliseconds; the platform's default is 60000. */
+  timeout?: number;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** The body read as JSON, or the raw text when it is not JSON. */
+  data: unknown;
+}
+
+export interface UploadFile {
+  /** Form field name of the file ("file1", "file2", …). */
+  name: string;
+  /** Local path or object URL returned by the image chooser. */
+  uri: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  header?: Record<string, string>;
+  formData?: Record<string, unknown>;
+  files: UploadFile[];
+  timeout?: number;
+}
+
+export interface UploadResponse {
+  statusCode: number;
+  /** The answer body as text. */
+  data: string;
+}
+
+export interface HttpService {
+  /** Fails (rejects) on a transport failure or time-out; any HTTP status completes. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<UploadResponse>;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  /** Default true. */
+  showCancel?: boolean;
+  /** Default "确定". */
+  confirmText?: string;
+  /** Default "取消". */
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ToastOptions {
+  title: string;
+  /** Default "success", as on the phone; pass "none" for a toast without icon. */
+  icon?: 'success' | 'error' | 'loading' | 'none';
+  /** Milliseconds, default 1500. */
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+
+export interface UiService {
+  showModal(opts: ModalOptions): Promise<ModalResult>;
+  showToast(opts: ToastOptions): void;
+  hideToast(): void;
+  showLoading(opts?: LoadingOptions): void;
+  hideLoading(): void;
+}
+
+export interface SystemInfo {
+  /** "android", "ios", or another name ("web" in a browser). */
+  platform: string;
+  brand: string;
+  model: string;
+  /** Operating system with its version, e.g. "Android 13". */
+  system: string;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+}
+
+export interface DeviceService {
+  getSystemInfoSync(): SystemInfo;
+  /** Version name of the installed app, e.g. "2.3.1". */
+  getVersionName(): string;
+  /** Lock the screen orientation (the app uses "portrait-primary"). */
+  lockOrientation(orientation: 'portrait-primary'): void;
+  hideKeyboard(): void;
+  /** Open an address with the system (browser, store). Fails when it cannot be opened. */
+  openURL(url: string): Promise<void>;
+  quit(): void;
+  makePhoneCall(phoneNumber: string): Promise<void>;
+}
+
+export interface PermissionService {
+  /** iOS: the current authorisation of a kind ("location", "camera", …): 1 granted, 0 not. Never asks. */
+  check(kind: string): Promise<number>;
+  /** Android: request a permission by its Android name; positive when granted. */
+  request(androidPermission: string): Promise<number>;
+  /** Open this app's page of the system permission settings. */
+  openAppSettings(): void;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  /** One position fix in WGS-84. Fails when no position can be had. */
+  getPosition(): Promise<Position>;
+}
+
+export interface ClipboardService {
+  getText(): Promise<string>;
+  setText(text: string): Promise<void>;
+}
+
+export interface RuntimeService {
+  /** Launch arguments handed over by a link that opened the app ("" when none). */
+  getArguments(): string;
+  setArguments(args: string): void;
+  /** Foreground and background; the handler of onShow also runs right after launch. */
+  onShow(handler: () => void): void;
+  onHide(handler: () => void): void;
+}
+
+export interface EventService {
+  on(name: string, handler: (payload?: unknown) => void): void;
+  off(name: string, handler: (payload?: unknown) => void): void;
+  emit(name: string, payload?: unknown): void;
+}
+
+export interface PushMessage {
+  /** The payload: a JSON text or a record. */
+  payload: unknown;
+  title?: string;
+  content?: string;
+  /** Present for a notification message on iOS. */
+  aps?: { alert?: { title?: string; body?: string } } | null;
+}
+
+export interface LocalNotification {
+  content: string;
+  payload: unknown;
+  title?: string;
+  sound?: 'system' | 'none';
+}
+
+export interface PushService {
+  getClientId(): string;
+  onReceive(handler: (msg: PushMessage) => void): void;
+  onClick(handler: (msg: PushMessage) => void): void;
+  createLocalNotification(n: LocalNotification): void;
+  setBadgeNumber(n: number): void;
+}
+
+export interface WechatService {
+  /** The installed check: true or false where the platform can tell (iOS); undefined where it cannot. */
+  isInstalled(): boolean | undefined;
+}
+
+export interface ChooseImageOptions {
+  count: number;
+  sizeType?: ('original' | 'compressed')[];
+  sourceType?: ('album' | 'camera')[];
+}
+
+export interface PreviewImageOptions {
+  urls: string[];
+  current: number;
+  loop?: boolean;
+  longPressActions?: string[];
+}
+
+export interface MediaService {
+  /** Completes with the local paths chosen; fails when the user cancels. */
+  chooseImage(opts: ChooseImageOptions): Promise<string[]>;
+  previewImage(opts: PreviewImageOptions): void;
+}
+
+/** Style fields of a title-bar button that can change at run time. */
+export interface NavButtonStyle {
+  color?: string;
+  text?: string;
+  [field: string]: unknown;
+}
+
+export interface PageRecord {
+  /** Path without the leading slash, as the page table names it: "pages/home/index". */
+  route: string;
+  query: Record<string, string>;
+}
+
+export interface PageService {
+  /** Push a page; `url` is a path with an optional query. Fails when the page cannot be opened. */
+  navigateTo(url: string): Promise<void>;
+  /** Replace the top page. */
+  redirectTo(url: string): Promise<void>;
+  /** Switch to a tab page (closing every page that is not a tab page). */
+  switchTab(url: string): Promise<void>;
+  /** Close all pages and open one. */
+  reLaunch(url: string): Promise<void>;
+  navigateBack(delta?: number): Promise<void>;
+  /** The open pages, bottom first; the top page last. */
+  getCurrentPages(): PageRecord[];
+  setNavigationBarTitle(title: string): void;
+  /** Merge style fields into the title-bar button with that number on the top page. */
+  setTitleNButtonStyle(index: number, style: NavButtonStyle): void;
+  hideTabBar(): void;
+  showTabBar(): void;
+  /** Switch the top page's pull-to-refresh off and on again. */
+  setPullDownRefresh(enabled: boolean, style?: 'circle' | 'default'): void;
+}
+
+export interface FirstLetterService {
+  /** Loads the first-letter function for Chinese names (upper-case pinyin initial, "#" otherwise). */
+  load(): Promise<(name: string) => string>;
+}
+
+export interface Platform {
+  storage: StorageService;
+  http: HttpService;
+  ui: UiService;
+  device: DeviceService;
+  permissions: PermissionService;
+  location: LocationService;
+  clipboard: ClipboardService;
+  runtime: RuntimeService;
+  events: EventService;
+  push: PushService;
+  wechat: WechatService;
+  media: MediaService;
+  pages: PageService;
+  firstLetter: FirstLetterService;
+}

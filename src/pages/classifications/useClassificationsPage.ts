@@ -1,0 +1,33 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import type { CategoryNode, DataList } from '../../api/types';
+import { buildClassificationList, type PrimaryCategory, type SubCategory } from './classificationTree';
+
+export function useClassificationsPage(ctx: AppContext) {
+  const state = reactive({
+    classificationList: [] as PrimaryCategory[],
+    primaryClassificationIndex: 0,
+  });
+
+  async function loadTree(): Promise<void> {
+    try {
+      const res = await ctx.api.getActivityType();
+      const list = (res?.data as DataList<CategoryNode> | undefined)?.data;
+      if (res?.code === 200 && Array.isArray(list)) state.classificationList = buildClassificationList(list);
+    } catch {
+      // A failed request leaves the tree as it was; the client has shown what it shows.
+    }
+  }
+
+  return {
+    state,
+    selectPrimary(index: number) {
+      state.primaryClassificationIndex = index;
+    },
+    openSub(sub: SubCategory) {
+      return ctx.app.navigateTo('/pages/search/index', { typeId: sub.id }).catch(() => undefined);
+    },
+    // A tab page: the tree is loaded once per creation and kept.
+    onLoad: loadTree,
+  };
+}

@@ -1,0 +1,19 @@
+import type { Banner } from '../api/types';
+
+export const NO_BANNER_PICTURE = '/static/banner.png';
+
+/** A banner given as a bare text is a picture that links nowhere. */
+export type CarouselItem = Banner | string;
+
+export function bannerPhoto(item: CarouselItem): string {
+  return typeof item === 'string' ? item : item.photo;
+}
+
+/** The page address a tap on the banner opens, or undefined when the banner links nowhere. */
+export function bannerLink(item: CarouselItem): string | undefined {
+  if (typeof item === 'string') return undefined;
+  if (item.link === undefined || item.link === null || item.link === '') return undefined;
+  return Number(item.linkType) === 1
+    ? `/pages/sponsor/index?id=${item.link}`
+    : `/pages/activity/index?activityId=${item.link}`;
+}

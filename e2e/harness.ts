@@ -1,0 +1,329 @@
+// The browser-journey harness: the sandbox back-end in-process on a free port, Debian's Chromium
+// driven by playwright-core, and a phone-sized page whose every console error, page error,
+// unhandled rejection and broken image fails the journey.
+import { existsSync, mkdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { CHROMIUM_FLAGS, findChromium, runsAsRoot } from './chromium';
+
+export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const DIST = join(ROOT, 'dist');
+export const SCREENSHOTS = join(ROOT, 'test-results', 'screenshots');
+
+/** The web platform keeps every key of the app under this prefix, as JSON. */
+export const STORAGE_PREFIX = 'korvani:';
+
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+
+// ---------------------------------------------------------------------------------------------
+// The sandbox back-end
+
+export interface Sandbox {
+  /** Root address, e.g. http://127.0.0.1:40123 (no trailing slash). */
+  url: string;
+  /** A JSON POST to the sandbox (its console endpoints); fails on a status other than 2xx. */
+  post<T = unknown>(path: string, body: Record<string, unknown>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SandboxOptions {
+  now?: () => Date;
+  settings?: Record<string, unknown>;
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('dist/index.html is missing: build the app first (npm test and npm run test:e2e do)');
+  }
+  // Loaded lazily so that a missing back-end shows up as this journey's failure, not an import error.
+  const { buildApp } = await import('../server/app');
+  const app = await buildApp({ dbPath: ':memory:', distDir: DIST, ...opts } as Parameters<typeof buildApp>[0]);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('the sandbox is not listening on a TCP port');
+  const url = `http://127.0.0.1:${address.port}`;
+  return {
+    url,
+    async post<T>(path: string, body: Record<string, unknown>): Promise<T> {
+      const res = await fetch(url + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      const text = await res.text();
+      if (!res.ok) throw new Error(`POST ${path} answered ${res.status}: ${text}`);
+      return (text ? JSON.parse(text) : undefined) as T;
+    },
+    close: () => app.close(),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The browser
+
+export interface Chromium {
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function launchChromium(): Promise<Chromium> {
+  // Playwright makes its own fresh profile per launch; the temporary directory below holds the
+  // browser's downloads and crash dumps so that nothing of a run is left in the home directory.
+  const scratch = await mkdtemp(join(tmpdir(), 'korvani-chromium-'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, `--crash-dumps-dir=${scratch}`],
+    chromiumSandbox: !runsAsRoot(),
+    downloadsPath: scratch,
+  });
+  return {
+    browser,
+    async close() {
+      await browser.close();
+      await rm(scratch, { recursive: true, force: true });
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// A phone
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PhoneOptions {
+  /** Where the device is; 'denied' refuses the location permission. Default 'denied'. */
+  position?: Position | 'denied';
+  /** Keys of the app's storage (without the prefix) written before the app's first script runs. */
+  storage?: Record<string, Json>;
+}
+
+export interface DialogSeen {
+  title: string;
+  message: string;
+}
+
+/** Vant's dialog as the web platform shows it. */
+const DIALOG = '.van-dialog';
+
+export class Phone {
+  /** Everything that went wrong in the page so far; the journey fails when it is not empty. */
+  readonly problems: string[] = [];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly baseUrl: string,
+  ) {}
+
+  static async open(chromium: Chromium, sandbox: Sandbox, opts: PhoneOptions = {}): Promise<Phone> {
+    const position = opts.position ?? 'denied';
+    const context = await chromium.browser.newContext({
+      baseURL: sandbox.url,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      ...(position === 'denied' ? {} : { geolocation: position, permissions: ['geolocation'] }),
+    });
+    if (position === 'denied') await denyGeolocation(context, sandbox.url);
+
+    await context.addInitScript(
+      ({ prefix, seed }) => {
+        // Seed the storage once per tab: a reload is a later start and must find what the app wrote.
+        if (seed && !sessionStorage.getItem('__korvaniSeeded')) {
+          for (const [key, value] of Object.entries(seed)) localStorage.setItem(prefix + key, JSON.stringify(value));
+          sessionStorage.setItem('__korvaniSeeded', '1');
+        }
+        const w = window as unknown as { __korvaniProblems: string[] };
+        w.__korvaniProblems = [];
+        window.addEventListener('unhandledrejection', (e) => {
+          const reason = e.reason instanceof Error ? (e.reason.stack ?? e.reason.message) : String(e.reason);
+          w.__korvaniProblems.push(`unhandled rejection: ${reason}`);
+        });
+        // Image errors do not bubble; catch them on the way down.
+        document.addEventListener(
+          'error',
+          (e) => {
+            const t = e.target as HTMLImageElement | null;
+            if (t && t.tagName === 'IMG') w.__korvaniProblems.push(`image failed to load: ${t.currentSrc || t.src}`);
+          },
+          true,
+        );
+      },
+      { prefix: STORAGE_PREFIX, seed: opts.storage ?? null },
+    );
+
+    const page = await context.newPage();
+    const phone = new Phone(context, page, sandbox.url);
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') phone.problems.push(`console error: ${msg.text()} (${msg.location().url})`);
+    });
+    page.on('pageerror', (err) => phone.problems.push(`page error: ${err.stack ?? err.message}`));
+    page.on('response', (res) => {
+      if (res.request().resourceType() === 'image' && res.status() >= 400) {
+        phone.problems.push(`image ${res.url()} answered ${res.status()}`);
+      }
+    });
+    page.on('requestfailed', (req) => {
+      // An image whose page moved on is aborted, not broken.
+      const failure = req.failure()?.errorText ?? '';
+      if (req.resourceType() === 'image' && !failure.includes('ERR_ABORTED')) {
+        phone.problems.push(`image ${req.url()} failed: ${failure}`);
+      }
+    });
+    return phone;
+  }
+
+  /** Starts the app (again): a reload is what a later start of the app process is on the web. */
+  async start(path = '/'): Promise<void> {
+    await this.page.goto(path, { waitUntil: 'load' });
+  }
+
+  /** The path of the page on top, as the address bar shows it. */
+  currentPath(): string {
+    const url = new URL(this.page.url());
+    return url.hash.startsWith('#/') ? url.hash.slice(1).split('?')[0] : url.pathname;
+  }
+
+  async waitForPath(path: string, timeout = 15_000): Promise<void> {
+    const deadline = Date.now() + timeout;
+    while (this.currentPath() !== path) {
+      if (Date.now() > deadline) throw new Error(`waited ${timeout} ms for ${path}; the address is ${this.page.url()}`);
+      await this.page.waitForTimeout(50);
+    }
+  }
+
+  async readStorage(key: string): Promise<Json | undefined> {
+    return this.page.evaluate(
+      ([prefix, k]) => {
+        const raw = localStorage.getItem(prefix + k);
+        return raw === null ? undefined : (JSON.parse(raw) as Json);
+      },
+      [STORAGE_PREFIX, key] as const,
+    );
+  }
+
+  async writeStorage(record: Record<string, Json>): Promise<void> {
+    await this.page.evaluate(
+      ([prefix, rec]) => {
+        for (const [k, v] of Object.entries(rec)) localStorage.setItem(prefix + k, JSON.stringify(v));
+      },
+      [STORAGE_PREFIX, record] as const,
+    );
+  }
+
+  /** Waits until `read` gives a value that `ok` accepts, and returns it. */
+  async waitForStorage(key: string, ok: (v: Json | undefined) => boolean, timeout = 15_000): Promise<Json | undefined> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const value = await this.readStorage(key);
+      if (ok(value)) return value;
+      if (Date.now() > deadline) throw new Error(`storage key ${key} is ${JSON.stringify(value)} after ${timeout} ms`);
+      await this.page.waitForTimeout(100);
+    }
+  }
+
+  /** The open dialog whose message (or title) holds `text`. */
+  dialog(text: string): Locator {
+    return this.page.locator(`${DIALOG}:visible`).filter({ hasText: text });
+  }
+
+  /** Waits for a dialog holding `text`, taps its button `button`, and tells what it showed. */
+  async answerDialog(text: string, button: string, timeout = 15_000): Promise<DialogSeen> {
+    const dialog = this.dialog(text).first();
+    await dialog.waitFor({ state: 'visible', timeout });
+    const seen: DialogSeen = {
+      title: ((await dialog.locator('.van-dialog__header').allInnerTexts())[0] ?? '').trim(),
+      message: ((await dialog.locator('.van-dialog__message').allInnerTexts())[0] ?? '').trim(),
+    };
+    await dialog.getByRole('button', { name: button, exact: true }).click();
+    await dialog.waitFor({ state: 'hidden', timeout });
+    return seen;
+  }
+
+  /** The texts of the buttons of the dialog holding `text`. */
+  async dialogButtons(text: string): Promise<string[]> {
+    const texts = await this.dialog(text).first().getByRole('button').allInnerTexts();
+    return texts.map((t) => t.trim());
+  }
+
+  async visibleDialogs(): Promise<string[]> {
+    return (await this.page.locator(`${DIALOG}:visible`).allInnerTexts()).map((t) => t.trim());
+  }
+
+  async screenshot(name: string): Promise<string> {
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    const file = join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+    await this.page.screenshot({ path: file });
+    return file;
+  }
+
+  /** Collects what went wrong so far, the broken images on screen included, and clears the list. */
+  async takeProblems(): Promise<string[]> {
+    const inPage = await this.page
+      .evaluate(() => {
+        const w = window as unknown as { __korvaniProblems?: string[] };
+        const found = [...(w.__korvaniProblems ?? [])];
+        w.__korvaniProblems = [];
+        for (const img of Array.from(document.images)) {
+          if (img.getAttribute('src') && img.complete && img.naturalWidth === 0) {
+            found.push(`broken image: ${img.currentSrc || img.src}`);
+          }
+        }
+        return found;
+      })
+      .catch((e: Error) => [`could not inspect the page: ${e.message}`]);
+    const all = [...new Set([...this.problems, ...inPage])];
+    this.problems.length = 0;
+    return all;
+  }
+
+  /** Fails with every problem seen so far. */
+  async assertClean(where = this.currentPath()): Promise<void> {
+    const problems = await this.takeProblems();
+    if (problems.length) throw new Error(`${where}:\n  ${problems.join('\n  ')}`);
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+/**
+ * Refuses the location permission outright, as a user who said no does; otherwise headless
+ * Chromium leaves the question pending and the app would wait on it.
+ */
+async function denyGeolocation(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin,
+    });
+    await cdp.detach();
+  } finally {
+    await page.close();
+  }
+}
+
+/** Changes what the device reports: a position to grant, or 'denied'. */
+export async function setPosition(phone: Phone, position: Position | 'denied'): Promise<void> {
+  if (position === 'denied') {
+    await phone.context.clearPermissions();
+    await denyGeolocation(phone.context, phone.baseUrl);
+  } else {
+    await phone.context.setGeolocation(position);
+    await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
+  }
+}

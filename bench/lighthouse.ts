@@ -1,0 +1,94 @@
+// Lighthouse's mobile performance run (its default: a mid-range phone on a throttled network),
+// repeated and reduced to the median of each figure so that one noisy run does not decide.
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import type { DebuggableChrome } from './chrome';
+
+export interface LighthouseFigures {
+  score: number;
+  /** Milliseconds. */
+  lcp: number;
+  /** Milliseconds. */
+  tbt: number;
+  cls: number;
+}
+
+export interface LighthouseOptions {
+  /** Keys written into the origin's localStorage before each run (the run keeps them). */
+  storage?: Record<string, string>;
+  runs: number;
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+/**
+ * Lighthouse would wipe the origin's storage before loading the page, and the app would then
+ * start as a fresh install on its first-start guide. So the run keeps storage, and this clears
+ * the cache and storage itself and writes the wanted keys, without loading anything of the page.
+ */
+async function prepare(chrome: DebuggableChrome, origin: string, storage: Record<string, string>): Promise<void> {
+  const browser = await chromium.connectOverCDP(chrome.wsEndpoint);
+  try {
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    await page.route(`${origin}/__bench_seed`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+    );
+    await page.goto(`${origin}/__bench_seed`);
+    await page.evaluate((rec) => {
+      for (const [k, v] of Object.entries(rec)) localStorage.setItem(k, v);
+    }, storage);
+    await cdp.detach();
+    await page.close();
+  } finally {
+    // Only the connection ends; the browser stays for Lighthouse.
+    await browser.close();
+  }
+}
+
+export async function runLighthouse(
+  chrome: DebuggableChrome,
+  url: string,
+  opts: LighthouseOptions,
+): Promise<LighthouseFigures & { each: LighthouseFigures[] }> {
+  const origin = new URL(url).origin;
+  const each: LighthouseFigures[] = [];
+  for (let i = 0; i < opts.runs; i++) {
+    await prepare(chrome, origin, opts.storage ?? {});
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+    const num = (id: string): number => {
+      const v = lhr.audits[id]?.numericValue;
+      if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id} on ${url}`);
+      return v;
+    };
+    each.push({
+      score: lhr.categories.performance?.score ?? 0,
+      lcp: num('largest-contentful-paint'),
+      tbt: num('total-blocking-time'),
+      cls: num('cumulative-layout-shift'),
+    });
+  }
+  return {
+    score: median(each.map((r) => r.score)),
+    lcp: median(each.map((r) => r.lcp)),
+    tbt: median(each.map((r) => r.tbt)),
+    cls: median(each.map((r) => r.cls)),
+    each,
+  };
+}

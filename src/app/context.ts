@@ -1,7 +1,11 @@
 // The app context: made once at boot over a platform and handed to every page's logic.
-// (Contract; the core module fills in createAppContext.)
 import type { Platform, StorageValue, NavButtonStyle } from '../platform/types';
-import type { Api } from '../api/endpoints';
+import { createApi, type Api } from '../api/endpoints';
+import { createGlobalState, type GlobalData } from './state';
+import { createStorageHelpers } from './storage';
+import { createNavigation } from './navigation';
+import { getLatitudeAndLongitude, requestPermission, sleep } from './device';
+import { checkVersion, type VersionCheckMode } from './version';
 
 export type Query = Record<string, string | number | boolean | null | undefined>;
 
@@ -13,16 +17,45 @@ export interface AppCore {
   getStorage(keys: string | string[], sync?: boolean): Promise<Record<string, StorageValue | undefined> | undefined>;
   setStorage(record: Record<string, StorageValue>, sync?: boolean): void;
   removeStorage(key: string): void;
+  /** Rejects when the platform refuses to open the page. */
   navigateTo(path: string, query?: Query): Promise<void>;
   navigateBack(delta?: number): Promise<void>;
   requestPermission(kind: string): Promise<number>;
   setNavigationButtonStyle(index: number, style: NavButtonStyle): void;
   getLatitudeAndLongitude(): { lon?: number | string; lat?: number | string };
   sleep(ms: number): Promise<void>;
+  /** The version check; "active" when the user asked for it. */
+  checkVersion(mode?: VersionCheckMode): Promise<void>;
+  /** The state record itself, for the launch restore and tests; pages use getGlobalData. */
+  readonly globalData: GlobalData;
 }
 
 export interface AppContext {
   platform: Platform;
   app: AppCore;
   api: Api;
+}
+
+export function createAppContext(platform: Platform): AppContext {
+  const state = createGlobalState(platform.storage);
+  const storage = createStorageHelpers(platform.storage);
+  const nav = createNavigation(platform.pages, state.setGlobalData);
+  const ctx = {} as AppContext;
+  const app: AppCore = {
+    globalData: state.data,
+    getGlobalData: state.getGlobalData,
+    setGlobalData: state.setGlobalData,
+    ...storage,
+    navigateTo: nav.navigateTo,
+    navigateBack: nav.navigateBack,
+    requestPermission: (kind) => requestPermission(platform, kind),
+    setNavigationButtonStyle: (index, style) => platform.pages.setTitleNButtonStyle(index, style),
+    getLatitudeAndLongitude: () => getLatitudeAndLongitude(platform),
+    sleep,
+    checkVersion: (mode) => checkVersion(ctx, mode),
+  };
+  ctx.platform = platform;
+  ctx.app = app;
+  ctx.api = createApi(platform, app);
+  return ctx;
 }

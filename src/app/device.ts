@@ -1,0 +1,39 @@
+// Device helpers that pages share: permissions, title-bar buttons, the stored position, delays.
+import type { Platform } from '../platform/types';
+import { KORVANI_LOCATION } from './keys';
+
+export const ANDROID_PERMISSIONS: Record<string, string> = {
+  location: 'android.permission.ACCESS_FINE_LOCATION',
+  camera: 'android.permission.CAMERA',
+  photoLibrary: 'android.permission.READ_EXTERNAL_STORAGE',
+  record: 'android.permission.RECORD_AUDIO',
+  contact: 'android.permission.READ_CONTACTS',
+  calendar: 'android.permission.READ_CALENDAR',
+};
+
+/**
+ * Positive when granted. iOS is only asked for its current authorisation (never prompts);
+ * every other platform is asked the way Android is.
+ */
+export async function requestPermission(platform: Platform, kind: string): Promise<number> {
+  const name = platform.device.getSystemInfoSync().platform.toLowerCase();
+  try {
+    if (name === 'ios') return await platform.permissions.check(kind);
+    const androidName = ANDROID_PERMISSIONS[kind];
+    return androidName ? await platform.permissions.request(androidName) : 0;
+  } catch {
+    // A permission service that fails to answer has not granted anything.
+    return 0;
+  }
+}
+
+export function getLatitudeAndLongitude(platform: Platform): { lon?: number | string; lat?: number | string } {
+  const loc = platform.storage.getSync(KORVANI_LOCATION);
+  if (!loc || typeof loc !== 'object' || Array.isArray(loc)) return {};
+  const { lon, lat } = loc as { lon?: number | string; lat?: number | string };
+  return { lon, lat };
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,59 @@
+// Makes every picture and the icon font of the app and the sandbox's seed pictures from the sources
+// in static-src/ and the drawings in art/. Run with `npm run pictures`; pass words to remake only
+// the outputs whose paths contain one of them (`npm run pictures -- banner star`).
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Renderer } from './browser.ts';
+import { buildIconFont } from './font.ts';
+import { encodeGif } from './gif.ts';
+import { allAnimations, allPictures, FONT_FILE } from './catalogue.ts';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+// Writes only when the bytes differ, so an unchanged picture keeps its file untouched.
+function put(file: string, bytes: Uint8Array): boolean {
+  const path = join(ROOT, file);
+  if (existsSync(path) && Buffer.compare(readFileSync(path), Buffer.from(bytes)) === 0) return false;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
+  return true;
+}
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const wanted = (file: string) => only.length === 0 || only.some((w) => file.includes(w));
+  let written = 0;
+  let total = 0;
+  const note = (file: string, changed: boolean) => {
+    total += 1;
+    if (changed) {
+      written += 1;
+      console.log(`wrote ${file}`);
+    }
+  };
+
+  if (wanted(FONT_FILE)) note(FONT_FILE, put(FONT_FILE, await buildIconFont(join(ROOT, 'static-src/icons'))));
+
+  const renderer = await Renderer.open();
+  try {
+    for (const p of allPictures()) {
+      if (!wanted(p.file)) continue;
+      note(p.file, put(p.file, await renderer.raster(p.draw(), p.width, p.height, p.format)));
+    }
+    for (const a of allAnimations()) {
+      if (!wanted(a.file)) continue;
+      const frames: Uint8Array[] = [];
+      for (let i = 0; i < a.frames; i++) frames.push(await renderer.pixels(a.draw(i), a.width, a.height));
+      note(a.file, put(a.file, encodeGif(frames, a.width, a.height, a.delay)));
+    }
+  } finally {
+    await renderer.close();
+  }
+  console.log(`${total} outputs, ${written} changed`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});

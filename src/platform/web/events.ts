@@ -1,0 +1,27 @@
+import type { EventService } from '../types';
+
+type Handler = (payload?: unknown) => void;
+
+/** App-wide publish and subscribe. A failing handler does not stop the others. */
+export function createEventBus(report: (err: unknown) => void = console.error): EventService {
+  const handlers = new Map<string, Set<Handler>>();
+  return {
+    on(name, handler) {
+      let set = handlers.get(name);
+      if (!set) handlers.set(name, (set = new Set()));
+      set.add(handler);
+    },
+    off(name, handler) {
+      handlers.get(name)?.delete(handler);
+    },
+    emit(name, payload) {
+      for (const handler of [...(handlers.get(name) ?? [])]) {
+        try {
+          handler(payload);
+        } catch (err) {
+          report(err);
+        }
+      }
+    },
+  };
+}

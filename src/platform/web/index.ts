@@ -1,0 +1,163 @@
+// The platform of the app in a browser: every service of the Platform interface over the web's
+// own means, the page stack drawn by the shell (src/shell/).
+import type { FirstLetterService, Platform, WechatService } from '../types';
+import { createWebStorage } from './storage';
+import { createWebHttp } from './http';
+import { createWebUi } from './ui';
+import { createEventBus } from './events';
+import { readSystemInfo, resolvePlatformName } from './system';
+import { createWebLocation, createWebPermissions } from './location';
+import { createWebClipboard, createWebRuntime } from './runtime';
+import { createWebPush } from './push';
+import { createWebMedia } from './media';
+import { createPageStack, type PageRegistry, type PageStack } from './pageStack';
+import { bindHistory } from './history';
+import { blurActive } from './column';
+
+export type { PageRegistry, PageStack, PageEntry, ButtonView } from './pageStack';
+
+export interface WebPlatformOptions {
+  /** Path → lazy view of each page. */
+  registry: PageRegistry;
+  /** Version name of the app, as an installed app reports it. */
+  versionName: string;
+  window?: Window;
+  fetch?: typeof fetch;
+  /** Prefix of the app's keys in localStorage. */
+  storagePrefix?: string;
+  /** The sandbox's push stream. */
+  pushStreamUrl?: string;
+  /** Blanks the app after "quit". */
+  onQuit?: () => void;
+  /** Where failures of handlers and hooks go; console.error by default. */
+  report?: (err: unknown) => void;
+}
+
+export interface WebPlatform extends Platform {
+  pages: PageStack;
+  /** Starts following history, visibility and push; fires the launch's foreground once. */
+  start(): void;
+}
+
+export const defaultReport = (err: unknown): void => console.error('[korvani] unhandled failure:', err);
+
+function safeStorage(get: () => Storage): Storage | undefined {
+  try {
+    return get();
+  } catch {
+    return undefined;
+  }
+}
+
+/** localStorage for the app's keys; an in-memory stand-in where the browser denies it. */
+function memoryStorage(): Storage {
+  const map = new Map<string, string>();
+  return {
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+    getItem: (k) => map.get(k) ?? null,
+    key: (i) => [...map.keys()][i] ?? null,
+    removeItem: (k) => void map.delete(k),
+    setItem: (k, v) => void map.set(k, String(v)),
+  };
+}
+
+function firstLetterService(): FirstLetterService {
+  let loading: Promise<(name: string) => string> | undefined;
+  return {
+    load() {
+      loading ??= import('pinyin-pro').then(({ pinyin }) => (name: string) => {
+        const text = String(name ?? '').trim();
+        if (!text) return '#';
+        // The whole name gives the reading its context (重庆 reads chóng, not zhòng).
+        const first = pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '';
+        return /^[a-z]$/i.test(first) ? first.toUpperCase() : '#';
+      });
+      loading.catch(() => {
+        loading = undefined;
+      });
+      return loading;
+    },
+  };
+}
+
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
+  const win = options.window ?? window;
+  const doc = win.document;
+  const nav = win.navigator;
+  const report = options.report ?? defaultReport;
+  const local = safeStorage(() => win.localStorage) ?? memoryStorage();
+  const session = safeStorage(() => win.sessionStorage);
+
+  const boot = new URLSearchParams(win.location.search);
+  const platformName = resolvePlatformName(win.location.search, session);
+
+  const ui = createWebUi();
+  const pages = createPageStack({ registry: options.registry, report });
+  const runtime = createWebRuntime(doc, boot.get('args') ?? '', report);
+  const push = createWebPush({ streamUrl: options.pushStreamUrl ?? '/sandbox/push/stream', storage: local, report });
+  const wechat: WechatService = { isInstalled: () => undefined };
+
+  const openSettings = () => {
+    void ui.showModal({
+      title: '权限设置',
+      content: '浏览器中的权限由网站设置管理：请点击地址栏左侧的网站信息图标，在网站设置中允许Korvani使用该权限，然后刷新页面。',
+      showCancel: false,
+      confirmText: '知道了',
+    });
+  };
+
+  let started = false;
+  const platform: WebPlatform = {
+    storage: createWebStorage(local, options.storagePrefix ?? 'korvani:'),
+    http: createWebHttp(options.fetch ?? ((...args) => win.fetch(...args))),
+    ui,
+    device: {
+      getSystemInfoSync: () => readSystemInfo(platformName, win),
+      getVersionName: () => options.versionName,
+      // A browser tab cannot lock its orientation; the column is portrait anyway.
+      lockOrientation: () => undefined,
+      hideKeyboard: () => blurActive(doc),
+      async openURL(url) {
+        const opened = win.open(url, '_blank');
+        if (!opened) throw new Error(`openURL:fail ${url}`);
+        opened.opener = null;
+      },
+      quit() {
+        ui.showToast({ title: '已退出', icon: 'none' });
+        options.onQuit?.();
+      },
+      async makePhoneCall(phoneNumber) {
+        const number = String(phoneNumber).replace(/[^\d+#*]/g, '');
+        if (!number) throw new Error('makePhoneCall:fail no number');
+        const link = doc.createElement('a');
+        link.href = `tel:${number}`;
+        link.click();
+      },
+    },
+    permissions: createWebPermissions(nav, openSettings),
+    location: createWebLocation(nav),
+    clipboard: createWebClipboard(nav),
+    runtime,
+    events: createEventBus(report),
+    push,
+    wechat,
+    media: createWebMedia(doc, report),
+    pages,
+    firstLetter: firstLetterService(),
+    start() {
+      if (started) return;
+      started = true;
+      bindHistory(pages, win);
+      runtime.start();
+      doc.addEventListener('visibilitychange', () => {
+        if (doc.visibilityState === 'hidden') pages.appHidden();
+        else pages.appShown();
+      });
+      push.connect();
+    },
+  };
+  return platform;
+}

@@ -1,0 +1,60 @@
+import type { ChooseImageOptions, MediaService, PreviewImageOptions } from '../types';
+
+/**
+ * Chooses pictures through a hidden file input. Browsers report a dismissed picker with a
+ * `cancel` event; older ones only give the window its focus back, so that counts as well.
+ */
+function chooseImage(doc: Document, opts: ChooseImageOptions): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = opts.count > 1;
+    if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const win = doc.defaultView;
+    let done = false;
+    const finish = (paths: string[] | null) => {
+      if (done) return;
+      done = true;
+      win?.removeEventListener('focus', onFocus);
+      input.remove();
+      if (paths && paths.length) resolve(paths);
+      else reject(new Error('chooseImage:fail cancel'));
+    };
+    const onFocus = () => setTimeout(() => finish(input.files?.length ? pick() : null), 500);
+    const pick = () =>
+      Array.from(input.files ?? [])
+        .slice(0, Math.max(1, opts.count))
+        .map((file) => URL.createObjectURL(file));
+    input.addEventListener('change', () => finish(pick()));
+    input.addEventListener('cancel', () => finish(null));
+    doc.body.appendChild(input);
+    input.click();
+    // The focus goes to the picker first; only its return afterwards means a dismissed picker.
+    setTimeout(() => win?.addEventListener('focus', onFocus), 0);
+  });
+}
+
+async function previewImage(opts: PreviewImageOptions): Promise<void> {
+  const [{ showImagePreview }] = await Promise.all([
+    import('vant/es/image-preview'),
+    import('vant/es/image-preview/style'),
+  ]);
+  showImagePreview({
+    images: opts.urls,
+    startPosition: Math.max(0, Math.min(opts.current, opts.urls.length - 1)),
+    loop: opts.loop ?? true,
+    // The browser's back button belongs to the page stack; the viewer closes by a tap.
+    closeOnPopstate: false,
+  });
+}
+
+export function createWebMedia(doc: Document, report: (err: unknown) => void): MediaService {
+  return {
+    chooseImage: (opts) => chooseImage(doc, opts),
+    previewImage: (opts) => {
+      if (opts.urls.length) previewImage(opts).catch(report);
+    },
+  };
+}

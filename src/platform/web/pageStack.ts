@@ -1,0 +1,346 @@
+import { computed, markRaw, reactive, shallowReactive, type Component } from 'vue';
+import { findPage, isTabPath, type PageConfig, type TitleBarButton } from '../../app/pages';
+import type { PageHooks, PageQuery } from '../../app/page';
+import type { NavButtonStyle, PageRecord, PageService } from '../types';
+
+/** Loads the view of a page path; each page is its own chunk. */
+export type PageLoader = () => Promise<{ default: Component } | Component>;
+export type PageRegistry = Record<string, PageLoader>;
+
+/** Most pages open at once, as on the phone. */
+export const MAX_STACK = 10;
+const MOUNT_GUARD_MS = 3000;
+
+export interface PageEntry {
+  id: number;
+  config: PageConfig;
+  path: string;
+  query: PageQuery;
+  /** Path and query as the address bar shows them. */
+  url: string;
+  component: Component;
+  title: string;
+  /** Style fields merged into the title-bar buttons at run time, by button number. */
+  buttonStyles: Record<number, NavButtonStyle>;
+  hooks: PageHooks;
+  /** Scroll offset kept while the page is hidden. */
+  scrollTop: number;
+}
+
+export interface ButtonView {
+  index: number;
+  button: TitleBarButton;
+  style: NavButtonStyle;
+}
+
+export interface PageStack extends PageService {
+  /** The pages the shell keeps drawn: the kept tab pages and the open stack. */
+  readonly live: PageEntry[];
+  readonly top: PageEntry | undefined;
+  readonly tabBarVisible: boolean;
+  /** The number of pages below the given one in the stack (0 for the bottom page or a kept tab). */
+  depthOf(entry: PageEntry): number;
+  buttonsOf(entry: PageEntry): ButtonView[];
+  /** Called by the shell once a page's view is set up and drawn. */
+  mounted(entry: PageEntry): void;
+  /** The page's view hands over its hooks (PAGE_HOST_KEY). */
+  register(entry: PageEntry, hooks: PageHooks): void;
+  /** A back gesture (title-bar arrow, browser back): asks the page first, then closes it. */
+  userBack(): Promise<void>;
+  buttonTap(entry: PageEntry, index: number): void;
+  reachBottom(entry: PageEntry): void;
+  /** The app went to the background or came back. */
+  appHidden(): void;
+  appShown(): void;
+  /** Runs after every change of the open stack (the address bar follows it). */
+  onChange(listener: (stack: readonly PageEntry[]) => void): void;
+}
+
+export class NavigationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NavigationError';
+  }
+}
+
+interface ParsedUrl {
+  path: string;
+  query: PageQuery;
+  rawQuery: string;
+}
+
+/** Values are written without percent-encoding by the app; decode only what is encoded. */
+function decodeValue(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export function parsePageUrl(url: string, fromPath?: string): ParsedUrl {
+  const at = url.indexOf('?');
+  let path = at < 0 ? url : url.slice(0, at);
+  const rawQuery = at < 0 ? '' : url.slice(at + 1);
+  if (!path.startsWith('/')) {
+    const dir = fromPath ? fromPath.slice(0, fromPath.lastIndexOf('/')) : '';
+    const parts: string[] = [];
+    for (const part of `${dir}/${path}`.split('/')) {
+      if (part === '..') parts.pop();
+      else if (part && part !== '.') parts.push(part);
+    }
+    path = `/${parts.join('/')}`;
+  }
+  const query: PageQuery = {};
+  for (const pair of rawQuery.split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const key = decodeValue(eq < 0 ? pair : pair.slice(0, eq));
+    query[key] = eq < 0 ? '' : decodeValue(pair.slice(eq + 1));
+  }
+  return { path, query, rawQuery };
+}
+
+export interface PageStackOptions {
+  registry: PageRegistry;
+  /** Where a page hook's failure goes (never left unhandled). */
+  report: (err: unknown) => void;
+}
+
+export function createPageStack({ registry, report }: PageStackOptions): PageStack {
+  const stack = shallowReactive<PageEntry[]>([]);
+  /** Tab pages are made once and kept until a relaunch. */
+  const tabs = shallowReactive(new Map<string, PageEntry>());
+  const state = reactive({ tabBarHidden: false });
+  const waiting = new Map<number, () => void>();
+  const listeners: ((stack: readonly PageEntry[]) => void)[] = [];
+  let nextId = 1;
+  let chain: Promise<unknown> = Promise.resolve();
+
+  const live = computed(() => {
+    const kept = [...tabs.values()];
+    return [...kept, ...stack.filter((e) => !kept.includes(e))];
+  });
+  const top = () => stack[stack.length - 1];
+
+  /** Navigation runs one operation at a time, so that pages opened in a burst keep their order. */
+  const serial = <T>(op: () => Promise<T>): Promise<T> => {
+    const result = chain.then(op);
+    chain = result.catch(() => undefined);
+    return result;
+  };
+
+  const call = <K extends keyof PageHooks>(entry: PageEntry | undefined, hook: K, ...args: unknown[]): unknown => {
+    const fn = entry?.hooks[hook] as ((...a: unknown[]) => unknown) | undefined;
+    if (!fn) return undefined;
+    try {
+      const result = fn(...args);
+      if (result && typeof (result as Promise<unknown>).then === 'function') {
+        (result as Promise<unknown>).then(undefined, report);
+        return undefined;
+      }
+      return result;
+    } catch (err) {
+      report(err);
+      return undefined;
+    }
+  };
+
+  const changed = () => {
+    for (const listener of listeners) {
+      try {
+        listener(stack);
+      } catch (err) {
+        report(err);
+      }
+    }
+  };
+
+  async function create(url: string): Promise<PageEntry> {
+    const { path, query, rawQuery } = parsePageUrl(url, top()?.path);
+    const config = findPage(path);
+    const loader = registry[path];
+    if (!config || !loader) throw new NavigationError(`页面不存在: ${path}`);
+    const loaded = await loader();
+    const component = (loaded as { default?: Component }).default ?? (loaded as Component);
+    return reactive({
+      id: nextId++,
+      config,
+      path,
+      query,
+      url: rawQuery ? `${path}?${rawQuery}` : path,
+      component: markRaw(component),
+      title: config.title,
+      buttonStyles: {},
+      hooks: markRaw({}),
+      scrollTop: 0,
+    }) as PageEntry;
+  }
+
+  /**
+   * Waits until the shell has drawn the page, then runs its first load and show. Drawing takes one
+   * render; the guard only keeps navigation moving should a page's view fail to draw at all.
+   */
+  async function open(entry: PageEntry): Promise<void> {
+    await new Promise<void>((resolve) => {
+      const guard = setTimeout(() => {
+        waiting.delete(entry.id);
+        report(new NavigationError(`页面未能显示: ${entry.path}`));
+        resolve();
+      }, MOUNT_GUARD_MS);
+      waiting.set(entry.id, () => {
+        clearTimeout(guard);
+        resolve();
+      });
+    });
+    call(entry, 'onLoad', { ...entry.query });
+    call(entry, 'onShow');
+  }
+
+  const unload = (entries: PageEntry[]) => {
+    for (const entry of [...entries].reverse()) call(entry, 'onUnload');
+  };
+
+  const service: PageStack = {
+    get live() {
+      return live.value;
+    },
+    get top() {
+      return top();
+    },
+    get tabBarVisible() {
+      const t = top();
+      return !!t && t.config.tab !== undefined && !state.tabBarHidden;
+    },
+    depthOf(entry) {
+      const i = stack.indexOf(entry);
+      return i < 0 ? 0 : i;
+    },
+    buttonsOf(entry) {
+      return entry.config.buttons.map((button, index) => ({ index, button, style: entry.buttonStyles[index] ?? {} }));
+    },
+    mounted(entry) {
+      const resolve = waiting.get(entry.id);
+      waiting.delete(entry.id);
+      resolve?.();
+    },
+    register(entry, hooks) {
+      entry.hooks = markRaw({ ...hooks });
+    },
+
+    navigateTo: (url) =>
+      serial(async () => {
+        if (stack.length >= MAX_STACK) throw new NavigationError(`页面栈已满 (${MAX_STACK})`);
+        const entry = await create(url);
+        if (entry.config.tab !== undefined) throw new NavigationError(`不能用 navigateTo 打开 tab 页面: ${entry.path}`);
+        const below = top();
+        stack.push(entry);
+        changed();
+        call(below, 'onHide');
+        await open(entry);
+      }),
+
+    redirectTo: (url) =>
+      serial(async () => {
+        const entry = await create(url);
+        if (entry.config.tab !== undefined) throw new NavigationError(`不能用 redirectTo 打开 tab 页面: ${entry.path}`);
+        const old = top();
+        if (old) {
+          // A kept tab page is only hidden; other pages close.
+          call(old, old.config.tab !== undefined ? 'onHide' : 'onUnload');
+          stack.splice(stack.length - 1, 1, entry);
+        } else stack.push(entry);
+        changed();
+        await open(entry);
+      }),
+
+    switchTab: (url) =>
+      serial(async () => {
+        const { path } = parsePageUrl(url, top()?.path);
+        if (!isTabPath(path)) throw new NavigationError(`不是 tab 页面: ${path}`);
+        const kept = tabs.get(path);
+        const entry = kept ?? (await create(path));
+        const previous = top();
+        const closing = stack.filter((e) => e.config.tab === undefined);
+        if (previous === entry) return;
+        unload(closing);
+        if (previous && previous.config.tab !== undefined) call(previous, 'onHide');
+        if (!kept) tabs.set(path, entry);
+        stack.splice(0, stack.length, entry);
+        changed();
+        if (kept) call(entry, 'onShow');
+        else await open(entry);
+      }),
+
+    reLaunch: (url) =>
+      serial(async () => {
+        const entry = await create(url);
+        const closing = [...new Set([...tabs.values(), ...stack])];
+        unload(closing);
+        tabs.clear();
+        if (entry.config.tab !== undefined) tabs.set(entry.path, entry);
+        stack.splice(0, stack.length, entry);
+        changed();
+        await open(entry);
+      }),
+
+    navigateBack: (delta = 1) =>
+      serial(async () => {
+        const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+        if (count <= 0) return;
+        const closing = stack.slice(stack.length - count);
+        unload(closing);
+        stack.splice(stack.length - count, count);
+        changed();
+        call(top(), 'onShow');
+      }),
+
+    userBack: async () => {
+      const page = top();
+      if (!page || stack.length <= 1) return;
+      if (call(page, 'onBackPress') === true) {
+        changed();
+        return;
+      }
+      // The page may have closed itself meanwhile.
+      if (top() === page) await service.navigateBack(1);
+    },
+
+    getCurrentPages: (): PageRecord[] => stack.map((e) => ({ route: e.path.slice(1), query: { ...e.query } })),
+
+    setNavigationBarTitle(title) {
+      const t = top();
+      if (t) t.title = title;
+    },
+    setTitleNButtonStyle(index, style) {
+      const t = top();
+      if (!t || !t.config.buttons[index]) return;
+      t.buttonStyles = { ...t.buttonStyles, [index]: { ...t.buttonStyles[index], ...style } };
+    },
+    hideTabBar() {
+      state.tabBarHidden = true;
+    },
+    showTabBar() {
+      state.tabBarHidden = false;
+    },
+    // Lists draw their own pull-to-refresh; there is no system one to switch.
+    setPullDownRefresh() {},
+
+    buttonTap(entry, index) {
+      call(entry, 'onNavigationBarButtonTap', index);
+    },
+    reachBottom(entry) {
+      call(entry, 'onReachBottom');
+    },
+    appHidden() {
+      call(top(), 'onHide');
+    },
+    appShown() {
+      call(top(), 'onShow');
+    },
+    onChange(listener) {
+      listeners.push(listener);
+    },
+  };
+  return service;
+}

@@ -29,3 +29,11 @@ export function createTestContext(opts: TestContextOptions = {}): { ctx: AppCont
   }
   return { ctx, platform };
 }
+
+/**
+ * Lets every chain of already-settled promises run to its end. Needs no timers, so it works
+ * under vi.useFakeTimers() as well.
+ */
+export async function flushPromises(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

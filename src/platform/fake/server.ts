@@ -2,7 +2,8 @@ import type { HttpRequest, HttpResponse, HttpService, UploadRequest, UploadRespo
 
 /**
  * How the fake answers a request: an envelope (or any JSON body) with status 200, an explicit
- * HTTP status, a transport failure, or a function of the request that returns one of these.
+ * HTTP status (`{ status, body? }`), a transport failure (`{ error }`), a request that never
+ * settles (`{ pending: true }`), or a function of the request that returns one of these.
  */
 export type ServerAnswer =
   | { status: number; body?: unknown }
@@ -25,8 +26,13 @@ export interface FakeServer extends HttpService {
   last(path: string): HttpRequest | undefined;
 }
 
+// An HTTP-status answer holds `status` and at most `body`, so that a JSON body with a `status`
+// field of its own (as the map service answers) is still taken for a body.
 const isStatus = (a: unknown): a is { status: number; body?: unknown } =>
-  typeof a === 'object' && a !== null && typeof (a as { status?: unknown }).status === 'number' && !('code' in a);
+  typeof a === 'object' &&
+  a !== null &&
+  typeof (a as { status?: unknown }).status === 'number' &&
+  Object.keys(a).every((k) => k === 'status' || k === 'body');
 const isError = (a: unknown): a is { error: Error | string } =>
   typeof a === 'object' && a !== null && 'error' in a && Object.keys(a).length === 1;
 const isPending = (a: unknown): a is { pending: true } =>

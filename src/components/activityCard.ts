@@ -46,12 +46,12 @@ export function sponsorBadgeWidth(sponsorName: string | null | undefined): numbe
 }
 
 /** A voucher is struck against its face value, a course against its list price. */
-export function struckPrice(item: Pick<ActivitySummary, 'activityType' | 'originalPrice' | 'costPrice'>): ActivitySummary['price'] | undefined {
+export function struckPrice(item: Partial<Pick<ActivitySummary, 'activityType' | 'originalPrice' | 'costPrice'>>): ActivitySummary['price'] | undefined {
   return Number(item.activityType) === 1 ? item.originalPrice : item.costPrice;
 }
 
 /** Lists that carry the id under `id` are preferred: their `activityId` may be something else. */
-export function mediumCardActivityId(item: Pick<ActivitySummary, 'id' | 'activityId'>): string {
+export function mediumCardActivityId(item: Partial<Pick<ActivitySummary, 'id' | 'activityId'>>): string {
   const { id } = item;
   return id !== undefined && id !== null && id !== '' ? String(id) : String(item.activityId ?? '');
 }

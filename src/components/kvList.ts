@@ -36,6 +36,13 @@ export class KvListState {
     return distance;
   }
 
+  /** The pull turned into a scroll (or was interrupted): forget it without refreshing. */
+  pullCancel(): void {
+    this.pullStartY = null;
+    this.state.pullDistance = 0;
+    if (!this.state.refreshing) this.state.refreshFlag = false;
+  }
+
   /** On release: the completion callback to hand to `refresh`, or undefined when the pull was too short. */
   pullEnd(): Done | undefined {
     const wasPulling = this.pullStartY !== null;

@@ -17,3 +17,13 @@ export function blurActive(doc: Document): void {
   const active = doc.activeElement as HTMLElement | null;
   active?.blur?.();
 }
+
+/**
+ * Publishes the rpx unit of a column of this width: on the column, and on the document root for
+ * the popups that the UI kit draws outside it.
+ */
+export function applyRpx(column: HTMLElement, width: number): void {
+  const value = `${(width || 375) / 750}px`;
+  column.style.setProperty('--rpx', value);
+  column.ownerDocument.documentElement.style.setProperty('--rpx', value);
+}

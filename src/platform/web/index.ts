@@ -35,8 +35,10 @@ export interface WebPlatformOptions {
 
 export interface WebPlatform extends Platform {
   pages: PageStack;
-  /** Starts following history, visibility and push; fires the launch's foreground once. */
+  /** Starts following the browser's history and the tab's visibility. */
   start(): void;
+  /** The launch has registered its handlers: its first foreground fires now. */
+  launched(): void;
 }
 
 export const defaultReport = (err: unknown): void => console.error('[korvani] unhandled failure:', err);
@@ -94,7 +96,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const boot = new URLSearchParams(win.location.search);
   const platformName = resolvePlatformName(win.location.search, session);
 
-  const ui = createWebUi();
+  const ui = createWebUi(report);
   const pages = createPageStack({ registry: options.registry, report });
   const runtime = createWebRuntime(doc, boot.get('args') ?? '', report);
   const push = createWebPush({ streamUrl: options.pushStreamUrl ?? '/sandbox/push/stream', storage: local, report });
@@ -151,11 +153,15 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       if (started) return;
       started = true;
       bindHistory(pages, win);
-      runtime.start();
       doc.addEventListener('visibilitychange', () => {
         if (doc.visibilityState === 'hidden') pages.appHidden();
         else pages.appShown();
       });
+    },
+    launched() {
+      runtime.start();
+      ui.preload();
+      // Connect once the listeners are there, so no early message goes unheard.
       push.connect();
     },
   };

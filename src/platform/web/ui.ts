@@ -1,19 +1,50 @@
-import { showDialog, showConfirmDialog, showToast, showLoadingToast, closeToast } from 'vant';
-import 'vant/es/dialog/style';
-import 'vant/es/toast/style';
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types';
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
 
+/** The UI kit's dialog and toast, with their styles (their icon font alone is some 45 kB). */
+async function loadKit() {
+  const [dialog, toast] = await Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/toast'),
+    import('vant/es/dialog/style'),
+    import('vant/es/toast/style'),
+  ]);
+  return { showDialog: dialog.showDialog, showConfirmDialog: dialog.showConfirmDialog, ...toast };
+}
+type Kit = Awaited<ReturnType<typeof loadKit>>;
+
 /**
- * Dialogs, toasts and the loading indicator from Vant. Vant keeps one dialog at a time and a
- * second call would replace the first, whose caller would then wait for ever; so dialogs queue
- * and each opens when the one before it has closed.
+ * Dialogs, toasts and the loading indicator from Vant, loaded after the first paint rather than
+ * with it. Calls run in the order they were made, so a hide that follows a show still hides it.
+ * Vant keeps one dialog at a time and a second call would replace the first, whose caller would
+ * then wait for ever; so dialogs queue, each opening when the one before it has closed.
  */
-export function createWebUi(): UiService {
-  let queue: Promise<unknown> = Promise.resolve();
+export function createWebUi(report: (err: unknown) => void = console.error): UiService & { preload(): void } {
+  let kit: Promise<Kit> | undefined;
+  const load = () => {
+    kit ??= loadKit();
+    kit.catch(() => {
+      kit = undefined;
+    });
+    return kit;
+  };
+  let order: Promise<unknown> = Promise.resolve();
+  const inOrder = (op: (k: Kit) => void) => {
+    order = order.then(load).then(op).catch(report);
+  };
+  let dialogs: Promise<unknown> = Promise.resolve();
 
   const openModal = async (opts: ModalOptions): Promise<ModalResult> => {
+    let k: Kit;
+    try {
+      k = await load();
+    } catch (err) {
+      // Without the kit there is no dialog to answer; the caller goes on as after a cancel.
+      report(err);
+      return { confirm: false, cancel: true };
+    }
+    const { showDialog, showConfirmDialog } = k;
     const showCancel = opts.showCancel ?? true;
     const options = {
       title: opts.title || undefined,
@@ -21,9 +52,8 @@ export function createWebUi(): UiService {
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
       showCancelButton: showCancel,
+      // The browser's back button belongs to the page stack.
       closeOnPopstate: false,
-      // Queued dialogs open one after the other; the closing one must not dim the next.
-      destroyOnClose: true,
     };
     try {
       await (showCancel ? showConfirmDialog(options) : showDialog(options));
@@ -34,25 +64,28 @@ export function createWebUi(): UiService {
   };
 
   return {
+    preload: () => void load().catch(() => undefined),
     showModal(opts) {
-      const result = queue.then(() => openModal(opts));
-      queue = result.catch(() => undefined);
+      const result = dialogs.then(() => openModal(opts));
+      dialogs = result.catch(() => undefined);
       return result;
     },
     showToast(opts: ToastOptions) {
       const icon = opts.icon ?? 'success';
-      showToast({
-        type: TOAST_TYPE[icon],
-        message: opts.title,
-        duration: opts.duration ?? 1500,
-        forbidClick: opts.mask ?? false,
-        wordBreak: 'break-word',
-      });
+      inOrder((k) =>
+        k.showToast({
+          type: TOAST_TYPE[icon],
+          message: opts.title,
+          duration: opts.duration ?? 1500,
+          forbidClick: opts.mask ?? false,
+          wordBreak: 'break-word',
+        }),
+      );
     },
-    hideToast: () => closeToast(),
+    hideToast: () => inOrder((k) => k.closeToast()),
     showLoading(opts = {}) {
-      showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false });
+      inOrder((k) => k.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false }));
     },
-    hideLoading: () => closeToast(),
+    hideLoading: () => inOrder((k) => k.closeToast()),
   };
 }

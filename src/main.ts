@@ -1,0 +1,33 @@
+import { createApp } from 'vue';
+import { APP_CONTEXT_KEY } from './app/inject';
+import { createAppContext } from './app/context';
+import { launch } from './app/launch';
+import { ENTRY_PAGE } from './app/pages';
+import { VERSION_NAME } from './app/config';
+import { createWebPlatform } from './platform/web';
+import { reportUncaught } from './platform/web/errors';
+import { PAGE_REGISTRY } from './pages/registry';
+import Shell from './shell/Shell.vue';
+
+const report = (err: unknown) => console.error('[korvani] unhandled failure:', err);
+reportUncaught(window, (prefix, err) => console.error(prefix, err));
+
+const platform = createWebPlatform({
+  registry: PAGE_REGISTRY,
+  versionName: VERSION_NAME,
+  report,
+  onQuit: () => app.unmount(),
+});
+const ctx = createAppContext(platform);
+
+const app = createApp(Shell, { stack: platform.pages, report });
+app.provide(APP_CONTEXT_KEY, ctx);
+app.config.errorHandler = (err, _instance, info) => console.error(`[korvani] view error (${info}):`, err);
+app.mount('#app');
+
+// The address bar follows the stack from its first page on, so start before the entry page opens;
+// the launch's own foreground comes once the launch has registered its handlers.
+platform.start();
+platform.pages.reLaunch(ENTRY_PAGE).catch(report);
+void launch(ctx);
+platform.launched();

@@ -1,5 +1,5 @@
 import type { CategoryNode } from '../../api/types';
-import { getImg } from '../../app/utils';
+import { getImg } from '../../app/format';
 
 export interface SubCategory {
   name: string;

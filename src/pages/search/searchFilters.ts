@@ -96,7 +96,7 @@ export function clearFilter(filter: Filter): void {
   Object.assign(filter, { value: [], checked: 0, selected: '' });
 }
 
-export interface SearchParams {
+export type SearchParams = {
   content: string;
   type: string | number;
   isRecommend: 0 | 1;
@@ -104,7 +104,7 @@ export interface SearchParams {
   sort: number;
   pageNum: number;
   city?: string;
-}
+};
 
 export function searchParams(
   filters: Filter[],

@@ -1,7 +1,7 @@
 import { nextTick, reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { ActivitySummary, CategoryNode, DataList, LocationRecord } from '../../api/types';
-import { KEY_ADDRESS } from '../../app/keys';
+import { KORVANI_ADDRESS } from '../../app/keys';
 import {
   FILTER_CLASSIFICATION,
   FILTER_SORT,
@@ -83,7 +83,7 @@ export function useSearchPage(ctx: AppContext) {
     } catch {
       tree = undefined;
     }
-    const stored = ctx.platform.storage.getSync(KEY_ADDRESS);
+    const stored = ctx.platform.storage.getSync(KORVANI_ADDRESS);
     state.address = stored && typeof stored === 'object' ? (stored as Partial<LocationRecord>) : {};
     // Without the tree the category filter cannot be honoured, so nothing is searched.
     if (!tree) return;
@@ -149,7 +149,7 @@ export function useSearchPage(ctx: AppContext) {
       state.popupName = '';
       return reload();
     },
-    openActivity(e: { activityId: string }) {
+    openActivity(e: { activityId?: string }) {
       return ctx.app.navigateTo('/pages/activity/index', { activityId: e.activityId }).catch(() => undefined);
     },
   };

@@ -1,0 +1,30 @@
+import { expect, test } from 'vitest';
+import { createTestContext } from '../../app/testing';
+import { useClassificationsPage } from './useClassificationsPage';
+
+const tree = {
+  code: 200,
+  message: '',
+  data: { data: [{ id: 1, typeName: '艺术', childType: [{ id: 11, typeName: '绘画', photo: 'upload/category/c01.png' }] }, { id: 2, typeName: '运动' }] },
+};
+
+test('lists the tree with pictures and opens the search on a sub-category', async () => {
+  const { ctx, platform } = createTestContext({ pages: ['/pages/classifications/index'], server: { 'api/saler/getActivityType': tree } });
+  const page = useClassificationsPage(ctx);
+  await page.onLoad();
+  expect(page.state.classificationList).toEqual([
+    { name: '艺术', id: 1, secondaryClassifications: [{ name: '绘画', id: 11, img: '/ams/upload/category/c01.png', pid: 1 }] },
+    { name: '运动', id: 2, secondaryClassifications: [] },
+  ]);
+  page.selectPrimary(1);
+  expect(page.state.primaryClassificationIndex).toBe(1);
+  await page.openSub(page.state.classificationList[0]!.secondaryClassifications[0]!);
+  expect(platform.pages.currentUrl()).toBe('/pages/search/index?typeId=11');
+});
+
+test('a failed request leaves the tree empty without an error', async () => {
+  const { ctx } = createTestContext({ server: { 'api/saler/getActivityType': { error: 'offline' } } });
+  const page = useClassificationsPage(ctx);
+  await expect(page.onLoad()).resolves.toBeUndefined();
+  expect(page.state.classificationList).toEqual([]);
+});

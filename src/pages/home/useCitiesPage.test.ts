@@ -1,0 +1,138 @@
+import { describe, expect, test } from 'vitest';
+import { createTestContext, flushPromises } from '../../app/testing';
+import { useCitiesPage } from './useCitiesPage';
+
+// Map answers carry a `status` field of their own, so they go in an explicit HTTP answer.
+const reverse = (city: string, adcode: string) => ({ status: 200, body: { status: 0, result: { addressComponent: { city, adcode } } } });
+const geocode = (lng: number, lat: number) => ({ status: 200, body: { status: 0, result: { location: { lng, lat } } } });
+const regions = [
+  { cityName: 'Anshan', cityCode: '210300' },
+  { cityName: 'Beijing', cityCode: '110100' },
+  { cityName: 'Baoding', cityCode: '130600' },
+  { cityName: 'Shanghai', cityCode: '310100' },
+];
+const visit = (...names: string[]) => JSON.stringify(names.map((name) => ({ key: 'X', name, code: '000000', checked: false })));
+
+async function open(opts: { storage?: Record<string, unknown>; permissions?: Record<string, number>; cities?: unknown } = {}) {
+  const { ctx, platform } = createTestContext({
+    pages: ['/pages/home/index', '/pages/home/cities'],
+    storage: { korvaniLocation: { city: '北京市', code: '110100', lon: 116.4, lat: 39.9 }, ...opts.storage } as never,
+    permissions: opts.permissions,
+    server: {
+      '/geocoding/v3': geocode(121.47, 31.23),
+      '/reverse_geocoding/v3/': reverse('广州市', '440106'),
+    },
+  });
+  if (opts.cities !== null) ctx.app.setGlobalData({ cities: opts.cities ?? regions });
+  const addresses: unknown[] = [];
+  platform.events.on('setAddress', (r) => addresses.push(r));
+  const page = useCitiesPage(ctx);
+  await page.onLoad();
+  await flushPromises();
+  return { page, platform, ctx, addresses };
+}
+
+describe('the list', () => {
+  test('groups the regions by initial, only the letters that have cities', async () => {
+    const { page } = await open();
+    expect(page.state.lists.map((g) => g.key)).toEqual(['A', 'B', 'S']);
+    expect(page.state.lists[1]!.items.map((i) => i.name)).toEqual(['Beijing', 'Baoding']);
+  });
+
+  test('without a region list it offers to load it again', async () => {
+    const { page, platform, ctx } = await open({ cities: null });
+    expect(page.state.regionsMissing).toBe(true);
+    platform.server.answer('api/saler/selectRegionCode', { code: 200, message: '', data: { list: regions } });
+    await page.reloadRegions();
+    expect(page.state.regionsMissing).toBe(false);
+    expect(page.state.lists).toHaveLength(3);
+    expect(ctx.app.getGlobalData('cities').cities).toHaveLength(4);
+  });
+});
+
+describe('choosing a city', () => {
+  test('from the list: geocodes its name, stores the city, tells the home page, records it and goes back', async () => {
+    const { page, platform, addresses } = await open({ storage: { korvaniVisit: visit('甲', '乙', '丙', 'Shanghai') } });
+    await page.chooseFromList(page.state.lists[2]!.items[0]!);
+    const record = { lon: 121.47, lat: 31.23, city: 'Shanghai', code: '310100' };
+    expect(platform.storage.getSync('korvaniAddress')).toEqual(record);
+    expect(addresses).toEqual([record]);
+    expect(platform.pages.currentUrl()).toBe('/pages/home/index');
+    await flushPromises();
+    expect(JSON.parse(platform.storage.getSync('korvaniVisit') as string).map((v: { name: string }) => v.name)).toEqual(['Shanghai', '甲', '乙', '丙']);
+    expect(platform.server.last('/geocoding/v3')?.data).toMatchObject({ address: 'Shanghai', output: 'json' });
+  });
+
+  test.each([
+    ['the current location', (p: Awaited<ReturnType<typeof open>>['page']) => p.chooseLocation(), '北京市'],
+    ['a recent city', (p: Awaited<ReturnType<typeof open>>['page']) => p.chooseVisit(p.state.Visit[1]!), '乙'],
+  ])('from %s: stores it and leaves the history alone', async (_, choose, city) => {
+    const { page, platform } = await open({ storage: { korvaniVisit: visit('甲', '乙') } });
+    await choose(page);
+    expect(platform.storage.getSync('korvaniAddress')).toMatchObject({ city, lon: 121.47 });
+    expect(platform.storage.getSync('korvaniVisit')).toBe(visit('甲', '乙'));
+  });
+
+  test('when the map service fails nothing is stored and the page stays', async () => {
+    const { page, platform, addresses } = await open();
+    platform.server.answer('/geocoding/v3', { status: 200, body: { status: 1, msg: '无相关结果' } });
+    await page.chooseFromList(page.state.lists[0]!.items[0]!);
+    expect(platform.storage.getSync('korvaniAddress')).toBe('');
+    expect(addresses).toEqual([]);
+    expect(platform.pages.currentUrl()).toBe('/pages/home/cities');
+    expect(platform.ui.toasts.at(-1)).toMatchObject({ icon: 'none' });
+  });
+});
+
+describe('locating again', () => {
+  test('stores the device position only, and says so', async () => {
+    const { page, platform } = await open();
+    await page.relocate();
+    expect(page.state.location).toMatchObject({ city: '广州市', code: '440100' });
+    expect(platform.storage.getSync('korvaniLocation')).toMatchObject({ city: '广州市', code: '440100' });
+    expect(platform.storage.getSync('korvaniAddress')).toBe('');
+    expect(platform.ui.toasts.at(-1)).toEqual({ title: '定位成功', icon: 'none' });
+    expect(page.state).toMatchObject({ po_tips: '重新定位', canClick: true });
+  });
+
+  test('while locating, the current location cannot be chosen', async () => {
+    const { page, platform } = await open();
+    platform.server.answer('/reverse_geocoding/v3/', { pending: true });
+    void page.relocate();
+    await flushPromises();
+    expect(page.state).toMatchObject({ po_tips: '定位中...', canClick: false });
+    await page.chooseLocation();
+    expect(platform.ui.toasts.at(-1)).toEqual({ title: '定位中，请稍后', icon: 'none' });
+    expect(platform.server.sent('/geocoding/v3')).toHaveLength(0);
+  });
+
+  test('a position that cannot be had restores the button', async () => {
+    const { page, platform } = await open();
+    platform.location.answer = new Error('timeout');
+    await page.relocate();
+    expect(page.state).toMatchObject({ po_tips: '重新定位', canClick: true });
+    expect(platform.ui.toasts.at(-1)).toEqual({ title: '定位失败，请稍后再试', icon: 'none' });
+  });
+
+  test('without the permission it shows the settings dialog and locates nothing', async () => {
+    const { page, platform } = await open({ permissions: { location: 0 } });
+    platform.ui.answerModal('confirm');
+    await page.relocate();
+    expect(platform.ui.modals.at(-1)?.options).toMatchObject({ title: '定位权限未开启', confirmText: '去设置', cancelText: '暂不' });
+    expect(platform.permissions.settingsOpened).toBe(1);
+    expect(platform.server.sent('/reverse_geocoding/v3/')).toHaveLength(0);
+  });
+});
+
+test('the letter index marks the group under the finger, at most every 40 ms, and resets on release', async () => {
+  const { page } = await open();
+  page.measure({ top: 100, height: 100 });
+  expect(page.state.itemHeight).toBe(100);
+  expect(page.touchStart(0)).toBe(1);
+  expect(page.state.touchmoveIndex).toBe(1);
+  expect(page.touchMove(130, 1000)).toBe(2);
+  expect(page.touchMove(0, 1020)).toBe(-1);
+  expect(page.touchMove(130, 1100)).toBe(-1);
+  page.touchEnd();
+  expect(page.state).toMatchObject({ touchmove: false, touchmoveIndex: -1 });
+});

@@ -1,0 +1,189 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import type { LocationRecord, Region, RegionList } from '../../api/types';
+import { KORVANI_ADDRESS, KORVANI_LOCATION, KORVANI_VISIT } from '../../app/keys';
+import {
+  choiceOf,
+  groupRegions,
+  letterIndexAt,
+  nonEmptyGroups,
+  parseVisit,
+  recordVisit,
+  type ChosenCity,
+  type CityGroup,
+  type CityItem,
+} from './citiesIndex';
+
+const RELOCATE = '重新定位';
+const LOCATING = '定位中...';
+/** How far above the finger the letter index picks its group, at touch start and while moving. */
+const START_LIFT = 200;
+const MOVE_LIFT = 180;
+const MOVE_THROTTLE_MS = 40;
+
+/** The letter list's geometry, measured by the view once the list is laid out. */
+export interface IndexGeometry {
+  top: number;
+  height: number;
+}
+
+export function useCitiesPage(ctx: AppContext) {
+  const state = reactive({
+    lists: [] as CityGroup[],
+    location: {} as Partial<LocationRecord>,
+    Visit: [] as CityItem[],
+    po_tips: RELOCATE,
+    canClick: true,
+    touchmove: false,
+    touchmoveIndex: -1,
+    winOffsetY: 0,
+    winHeight: 0,
+    itemHeight: 0,
+    /** The region list could not be had at launch. */
+    regionsMissing: false,
+    /** A choice is being turned into coordinates. */
+    choosing: false,
+  });
+
+  let firstLetter: ((name: string) => string) | undefined;
+  let lastMove = -Infinity;
+  let closed = false;
+
+  async function build(regions: Region[]): Promise<void> {
+    firstLetter ??= await ctx.platform.firstLetter.load();
+    state.lists = nonEmptyGroups(groupRegions(regions, firstLetter));
+    state.regionsMissing = false;
+  }
+
+  async function onLoad(): Promise<void> {
+    const stored = ctx.platform.storage.getSync(KORVANI_LOCATION);
+    state.location = stored && typeof stored === 'object' ? (stored as Partial<LocationRecord>) : {};
+    void ctx.platform.storage
+      .get(KORVANI_VISIT)
+      .then((v) => (state.Visit = parseVisit(v)))
+      .catch(() => undefined);
+    const cities = ctx.app.getGlobalData('cities').cities as Region[] | undefined;
+    if (!Array.isArray(cities)) {
+      state.regionsMissing = true;
+      return;
+    }
+    try {
+      await build(cities);
+    } catch {
+      state.regionsMissing = true;
+    }
+  }
+
+  /** Loads the region list again when it did not arrive at launch. */
+  async function reloadRegions(): Promise<void> {
+    try {
+      const res = await ctx.api.selectRegionCode();
+      const list = (res?.data as RegionList | undefined)?.list;
+      if (!Array.isArray(list)) return;
+      ctx.app.setGlobalData({ cities: list });
+      await build(list);
+    } catch {
+      // stays as it was; the user may try again
+    }
+  }
+
+  function measure(geometry: IndexGeometry): void {
+    state.winOffsetY = geometry.top;
+    state.winHeight = geometry.height + 200;
+    state.itemHeight = state.lists.length ? state.winHeight / state.lists.length : 0;
+  }
+
+  async function choose(item: ChosenCity): Promise<void> {
+    if (state.choosing || closed) return;
+    const { code, name } = choiceOf(item);
+    state.choosing = true;
+    try {
+      const { lon, lat } = await ctx.api.geocoding(name);
+      const record: LocationRecord = { lon, lat, city: name, code };
+      ctx.platform.storage.setSync(KORVANI_ADDRESS, { ...record });
+      ctx.platform.events.emit('setAddress', record);
+      closed = true;
+      await ctx.app.navigateBack().catch(() => undefined);
+    } catch {
+      ctx.platform.ui.showToast({ title: '定位服务暂不可用，请稍后再试', icon: 'none' });
+    } finally {
+      state.choosing = false;
+    }
+  }
+
+  async function relocate(): Promise<void> {
+    if (!state.canClick) return;
+    const granted = await ctx.app.requestPermission('location').catch(() => 0);
+    if (granted <= 0) {
+      const answer = await ctx.platform.ui.showModal({
+        title: '定位权限未开启',
+        content: '请在系统设置中开启定位服务',
+        confirmText: '去设置',
+        cancelText: '暂不',
+      });
+      if (answer.confirm) ctx.platform.permissions.openAppSettings();
+      return;
+    }
+    state.po_tips = LOCATING;
+    state.canClick = false;
+    try {
+      const pos = await ctx.platform.location.getPosition();
+      const record = await ctx.api.reverseGeocoding({ lat: pos.latitude, lon: pos.longitude });
+      state.location = record;
+      ctx.platform.ui.showToast({ title: '定位成功', icon: 'none' });
+      ctx.platform.storage.setSync(KORVANI_LOCATION, { ...record });
+    } catch {
+      ctx.platform.ui.showToast({ title: '定位失败，请稍后再试', icon: 'none' });
+    } finally {
+      state.po_tips = RELOCATE;
+      state.canClick = true;
+    }
+  }
+
+  return {
+    state,
+    onLoad,
+    onUnload() {
+      closed = true;
+    },
+    measure,
+    reloadRegions,
+    chooseLocation(): Promise<void> | void {
+      if (!state.canClick) {
+        ctx.platform.ui.showToast({ title: '定位中，请稍后', icon: 'none' });
+        return;
+      }
+      if (!state.location.city) return;
+      return choose(state.location);
+    },
+    chooseVisit(item: CityItem) {
+      return choose(item);
+    },
+    chooseFromList(item: CityItem): Promise<void> {
+      state.Visit = recordVisit(state.Visit, item);
+      void ctx.platform.storage.set(KORVANI_VISIT, JSON.stringify(state.Visit)).catch(() => undefined);
+      return choose(item);
+    },
+    relocate,
+    /** Returns the group to scroll to, or -1. */
+    touchStart(pageY: number): number {
+      const index = letterIndexAt(pageY, START_LIFT, state.winOffsetY, state.itemHeight, state.lists.length);
+      state.touchmove = true;
+      if (index >= 0) state.touchmoveIndex = index;
+      return index;
+    },
+    /** Returns the group to scroll to, or -1 when nothing changes. */
+    touchMove(pageY: number, now: number): number {
+      if (now - lastMove < MOVE_THROTTLE_MS) return -1;
+      lastMove = now;
+      const index = letterIndexAt(pageY, MOVE_LIFT, state.winOffsetY, state.itemHeight, state.lists.length);
+      if (index < 0 || index === state.touchmoveIndex) return -1;
+      state.touchmoveIndex = index;
+      return index;
+    },
+    touchEnd() {
+      state.touchmove = false;
+      state.touchmoveIndex = -1;
+    },
+  };
+}

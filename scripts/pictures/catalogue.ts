@@ -1,13 +1,14 @@
 import type { Animation, Picture } from './picture.ts';
 import { iconPictures } from './art/icons.ts';
 import { brandPictures } from './art/brand.ts';
+import { animations, packetPictures } from './art/packets.ts';
 
 export const FONT_FILE = 'public/static/iconfont.ttf';
 
 export function allPictures(): Picture[] {
-  return [...iconPictures, ...brandPictures];
+  return [...iconPictures, ...brandPictures, ...packetPictures];
 }
 
 export function allAnimations(): Animation[] {
-  return [];
+  return [...animations];
 }

@@ -1,0 +1,171 @@
+import { describe, expect, test } from 'vitest';
+import { defineComponent, h, ref, type Component } from 'vue';
+import { mount } from '@vue/test-utils';
+import { APP_CONTEXT_KEY } from '../app/inject';
+import { createTestContext, flushPromises } from '../app/testing';
+import type { FakePlatform } from '../platform/fake';
+import KvCarousel from './KvCarousel.vue';
+import KvList from './KvList.vue';
+import UImg from './UImg.vue';
+import CommentsComment from './CommentsComment.vue';
+import CommentsReplies from './CommentsReplies.vue';
+import KvTabbar from './KvTabbar.vue';
+import HomeTitle from './HomeTitle.vue';
+import KvNavbar from './KvNavbar.vue';
+
+function hosted<C extends Component>(component: C, props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
+  const { ctx, platform } = createTestContext();
+  const wrapper = mount(component as Component, { props, slots, global: { provide: { [APP_CONTEXT_KEY]: ctx } } });
+  return { wrapper, platform: platform as FakePlatform };
+}
+
+describe('KvCarousel', () => {
+  test('without banners shows the stand-in picture, which does nothing on a tap', async () => {
+    const { wrapper } = hosted(KvCarousel, { items: [] });
+    const img = wrapper.get('img');
+    expect(img.attributes('src')).toBe('/static/banner.png');
+    await img.trigger('click');
+    expect(wrapper.emitted('onClick')).toBeUndefined();
+  });
+
+  test('a tap on a sponsor banner emits the sponsor page', async () => {
+    const { wrapper } = hosted(KvCarousel, { items: [{ photo: 'upload/b.png', linkType: 1, link: 12 }] });
+    await flushPromises();
+    expect(wrapper.get('img').attributes('src')).toMatch(/upload\/b\.png$/);
+    await wrapper.get('.van-swipe-item').trigger('click');
+    expect(wrapper.emitted('onClick')).toEqual([['/pages/sponsor/index?id=12']]);
+  });
+});
+
+describe('KvList', () => {
+  test('with nothing more it never asks for more and says so', async () => {
+    const { wrapper } = hosted(KvList, { hasMore: false, showLoadingText: true });
+    await wrapper.trigger('scroll');
+    await wrapper.trigger('scroll');
+    expect(wrapper.emitted('getMore')).toBeUndefined();
+    expect(wrapper.get('.footer').text()).toBe('没有更多数据');
+  });
+
+  test('asks for more once until the page calls back, and shows an empty footer without text', async () => {
+    const { wrapper } = hosted(KvList, { hasMore: true });
+    await wrapper.trigger('scroll');
+    await wrapper.trigger('scroll');
+    const calls = wrapper.emitted('getMore') as [() => void][];
+    expect(calls).toHaveLength(1);
+    expect(wrapper.get('.footer').text()).toBe('');
+    calls[0][0]();
+    await wrapper.trigger('scroll');
+    expect(wrapper.emitted('getMore')).toHaveLength(2);
+  });
+
+  test('a pull released at the top refreshes and shows the animation until called back', async () => {
+    const { wrapper } = hosted(KvList, {});
+    await wrapper.trigger('touchstart', { touches: [{ clientY: 0 }] });
+    wrapper.element.dispatchEvent(Object.assign(new Event('touchmove', { cancelable: true }), { touches: [{ clientY: 80 }] }));
+    await wrapper.trigger('touchend');
+    const calls = wrapper.emitted('refresh') as [() => void][];
+    expect(calls).toHaveLength(1);
+    expect(wrapper.find('img[src="/static/downloading.gif"]').exists()).toBe(true);
+    calls[0][0]();
+    await flushPromises();
+    expect(wrapper.find('img[src="/static/downloading.gif"]').exists()).toBe(false);
+  });
+
+  test('a click on a row is not taken for a drag', async () => {
+    const row = ref(0);
+    const Host = defineComponent(() => () => h(KvList, null, { default: () => h('button', { onClick: () => row.value++ }, 'row') }));
+    const { wrapper } = hosted(Host);
+    await wrapper.get('button').trigger('click');
+    expect(row.value).toBe(1);
+  });
+});
+
+describe('UImg', () => {
+  test('at its limit it shows the toast and opens no chooser', async () => {
+    const { wrapper, platform } = hosted(UImg, { uImgList: ['a', 'b'], limit: 2 });
+    await wrapper.get('.add').trigger('click');
+    await flushPromises();
+    expect(platform.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['已达到最大上传数量', 'none']]);
+    expect(platform.media.chooseRequests).toEqual([]);
+  });
+
+  test('deletes an image after the confirmation and emits the new list', async () => {
+    const { wrapper, platform } = hosted(UImg, { uImgList: ['a', 'b'] });
+    platform.ui.respondModals(() => true);
+    await wrapper.findAll('.delete')[0].trigger('click');
+    await flushPromises();
+    expect(platform.ui.modals[0].options).toMatchObject({ title: '提示', content: '确定要删除此项吗？' });
+    expect(wrapper.emitted('update:uImgList')).toEqual([[['b']]]);
+  });
+
+  test('upload() sends the images as file1, file2 and reports the answer', async () => {
+    const { wrapper, platform } = hosted(UImg, { uImgList: ['blob:1', 'blob:2'], uploadFileUrl: '/ams/api/saler/saveComment', header: { token: 't' } });
+    await (wrapper.vm as unknown as { upload(f: Record<string, unknown>): Promise<void> }).upload({ content: '好' });
+    expect(platform.http.uploads[0].files.map((f) => f.name)).toEqual(['file1', 'file2']);
+    expect(wrapper.emitted('uploadSuccess')).toHaveLength(1);
+  });
+});
+
+describe('comments', () => {
+  test('an anonymous comment hides the avatar, and a long one folds and unfolds', async () => {
+    const { wrapper } = hosted(CommentsComment, {
+      data: { anonymous: 0, headImage: 'upload/face.png', name: '小王', average: 4, createTime: '2020-06-01 10:00:00', content: '好'.repeat(49), path: [] },
+    });
+    expect(wrapper.get('.avatar').attributes('src')).toBe('/static/anonymity.png');
+    expect(wrapper.get('.date').text()).toBe('2020年06月01日');
+    expect(wrapper.get('.content').classes()).toContain('folded');
+    await wrapper.get('.fold-link').trigger('click');
+    expect(wrapper.get('.fold-link').text()).toBe('收起');
+    expect(wrapper.get('.content').classes()).not.toContain('folded');
+  });
+
+  test('a tap on a picture previews all of them from that one', async () => {
+    const { wrapper, platform } = hosted(CommentsComment, { data: { anonymous: 1, content: '', path: ['upload/1.png', { path: 'upload/2.png' }] } });
+    await wrapper.findAll('.picture')[1].trigger('click');
+    expect(platform.media.previews[0].current).toBe(1);
+    expect(platform.media.previews[0].urls).toHaveLength(2);
+  });
+
+  test('five replies show four until "查看全部" is tapped', async () => {
+    const replies = [1, 2, 3, 4, 5].map((i) => ({ type: i === 1 ? '1' : '2', content: `回复${i}` }));
+    const { wrapper } = hosted(CommentsReplies, { data: replies });
+    expect(wrapper.findAll('.reply').map((r) => r.text())).toEqual(['商家回复：回复1', '买家回复：回复2', '买家回复：回复3', '买家回复：回复4']);
+    await wrapper.get('.all').trigger('click');
+    expect(wrapper.findAll('.reply')).toHaveLength(5);
+    expect(wrapper.find('.all').exists()).toBe(false);
+  });
+});
+
+test('KvTabbar reports the tab with its position', async () => {
+  const { wrapper } = hosted(KvTabbar, { tabs: [{ name: '全部', status: '' }, { name: '待付款', status: '0' }], cur: 0 });
+  expect(wrapper.findAll('.tab').map((t) => t.classes('current'))).toEqual([true, false]);
+  await wrapper.findAll('.tab')[1].trigger('click');
+  expect(wrapper.emitted('click')).toEqual([[{ name: '待付款', status: '0', index: 1 }]]);
+});
+
+test.each([
+  ['精品推荐', '/static/jingpintuijian.png'],
+  ['其他', undefined],
+])('homeTitle %s shows picture %s and the arrow', (title, picture) => {
+  const { wrapper } = hosted(HomeTitle, { title });
+  expect(wrapper.find('img').exists() ? wrapper.get('img').attributes('src') : undefined).toBe(picture);
+  expect(wrapper.find('.arrow').exists()).toBe(true);
+});
+
+describe('KvNavbar', () => {
+  test('the locked box only reports taps', async () => {
+    const { wrapper } = hosted(KvNavbar, { placeholderText: '搜索' });
+    await wrapper.get('.box').trigger('click');
+    expect(wrapper.emitted('onClick')).toHaveLength(1);
+    expect(wrapper.get('input').attributes('readonly')).toBeDefined();
+  });
+
+  test('typing and the search key report the text', async () => {
+    const { wrapper } = hosted(KvNavbar, { searchDisabled: false, searchValue: '' });
+    const input = wrapper.get('input');
+    await input.setValue('瑜伽');
+    await input.trigger('keydown', { key: 'Enter' });
+    expect(wrapper.emitted('update:searchValue')).toEqual([['瑜伽']]);
+    expect(wrapper.emitted('onConfirm')).toEqual([['瑜伽']]);
+  });
+});

@@ -13,6 +13,35 @@ CREATE TABLE IF NOT EXISTS settings (
 
 -- ==== core: users, sessions, regions (server/db/seed-core.ts) ====
 
+-- The app's users. The password is kept only as a salted scrypt hash.
+CREATE TABLE IF NOT EXISTS saler (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL DEFAULT '',
+  head_image TEXT NOT NULL DEFAULT '',
+  gender INTEGER NOT NULL DEFAULT 2,
+  phone TEXT NOT NULL UNIQUE,
+  open_id TEXT NOT NULL DEFAULT '',
+  nick_name TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  unionid TEXT NOT NULL DEFAULT '',
+  apple_open_id TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL DEFAULT '',
+  -- Push client id of the device last signed in with, and the position it last reported.
+  cid TEXT NOT NULL DEFAULT '',
+  lon TEXT NOT NULL DEFAULT '',
+  lat TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL
+);
+
+-- Sessions by the SHA-256 digest of their token; times in milliseconds since 1970.
+CREATE TABLE IF NOT EXISTS session (
+  token_hash TEXT PRIMARY KEY,
+  saler_id TEXT NOT NULL REFERENCES saler (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS session_saler ON session (saler_id);
+
 -- ==== catalogue: categories, sponsors, activities, banners, advertisements (server/db/seed-catalogue.ts) ====
 
 -- Two-level category tree; a first-level category has no parent.

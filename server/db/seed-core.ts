@@ -1,3 +1,66 @@
 import type { Db } from './open';
+import { hashPasswordSync } from '../services/passwords';
+import { SANDBOX_DEFAULTS } from '../services/sandbox-settings';
+import { serverTime } from '../services/time';
 
-export function seedCore(_db: Db, _now: Date): void {}
+/** Password of the demo users for the password login; a setting, so a shared sandbox can change it. */
+export const demoPassword = (): string => process.env.KORVANI_DEMO_PASSWORD || 'korvani123';
+
+interface DemoSaler {
+  id: string;
+  name: string;
+  headImage: string;
+  gender: number;
+  phone: string;
+  openId?: string;
+  nickName?: string;
+  avatar?: string;
+  unionid?: string;
+}
+
+export const DEMO_SALERS: readonly DemoSaler[] = [
+  {
+    id: '100001',
+    name: '林晓雯',
+    headImage: 'upload/head/h01.png',
+    gender: 0,
+    phone: '13800138000',
+    // Bound to a WeChat account, so the wallet can pay out to it.
+    openId: 'oKv_sandbox_openid_100001',
+    nickName: '晓雯Wendy',
+    avatar: 'upload/head/h02.png',
+    unionid: 'uKv_sandbox_unionid_100001',
+  },
+  { id: '100002', name: '陈嘉豪', headImage: 'upload/head/h03.png', gender: 1, phone: '13800138001' },
+  { id: '100003', name: '周思远', headImage: 'upload/head/h04.png', gender: 2, phone: '13912345678' },
+];
+
+// One scrypt run per process: the same salted hash serves every demo user, and tests that open
+// many fresh databases do not pay for it each time.
+let demoHash: { password: string; hash: string } | null = null;
+function demoPasswordHash(): string {
+  const password = demoPassword();
+  if (demoHash?.password !== password) demoHash = { password, hash: hashPasswordSync(password) };
+  return demoHash.hash;
+}
+
+export function seedCore(db: Db, now: Date): void {
+  const insertSaler = db.prepare(
+    `INSERT INTO saler (id, name, head_image, gender, phone, open_id, nick_name, avatar, unionid, password_hash, create_time)
+     VALUES (@id, @name, @headImage, @gender, @phone, @openId, @nickName, @avatar, @unionid, @passwordHash, @createTime)`,
+  );
+  const created = serverTime(new Date(now.getTime() - 90 * 24 * 3600 * 1000));
+  for (const s of DEMO_SALERS) {
+    insertSaler.run({
+      openId: '',
+      nickName: '',
+      avatar: '',
+      unionid: '',
+      ...s,
+      passwordHash: demoPasswordHash(),
+      createTime: created,
+    });
+  }
+  const insertSetting = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
+  for (const [key, value] of Object.entries(SANDBOX_DEFAULTS)) insertSetting.run(key, value);
+}

@@ -1,0 +1,86 @@
+import type { LatestVersion } from '../services/version';
+
+export const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+const STYLE = `
+body { font-family: system-ui, "Noto Sans CJK SC", sans-serif; max-width: 760px; margin: 24px auto; padding: 0 16px; color: #222; }
+h1 { font-size: 22px; } h2 { font-size: 17px; margin-top: 28px; border-bottom: 1px solid #ddd; padding-bottom: 4px; }
+form { display: grid; grid-template-columns: 7em 1fr; gap: 8px 12px; align-items: center; }
+form button { grid-column: 2; justify-self: start; padding: 4px 16px; }
+input, textarea { font: inherit; padding: 4px 6px; }
+code { background: #f3f3f3; padding: 1px 4px; border-radius: 3px; }
+.answer { white-space: pre-wrap; background: #f7f7f7; padding: 8px; min-height: 1.2em; font-family: monospace; }
+td, th { text-align: left; padding: 2px 12px 2px 0; vertical-align: top; }`;
+
+// Sends a console form as form fields and shows the JSON answer under it, so the page needs
+// no reload and the answer shows whether it worked.
+const SCRIPT = `
+for (const form of document.querySelectorAll('form[data-api]')) {
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const out = form.nextElementSibling;
+    try {
+      const res = await fetch(form.dataset.api, { method: 'POST', body: new URLSearchParams(new FormData(form)) });
+      out.textContent = res.status + ' ' + JSON.stringify(await res.json(), null, 2);
+    } catch (e) {
+      out.textContent = '请求失败：' + e;
+    }
+  });
+}`;
+
+const page = (title: string, body: string, script = ''): string =>
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+  `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
+  `<style>${STYLE}</style></head><body>${body}${script ? `<script>${script}</script>` : ''}</body></html>`;
+
+export interface ConsoleState {
+  version: LatestVersion;
+  clientIds: string[];
+}
+
+export function consolePage({ version, clientIds }: ConsoleState): string {
+  const devices = clientIds.length
+    ? clientIds.map((c) => `<code>${escapeHtml(c)}</code>`).join(' ')
+    : '（暂无设备连接）';
+  return page(
+    'Korvani 沙箱控制台',
+    `<h1>Korvani 沙箱控制台</h1>
+<p>这里模拟应用之外发生的事情：发布新版本、发送推送消息等。应用本身在 <a href="/">/</a>。</p>
+<h2>接口一览</h2>
+<table>
+<tr><th>POST <code>/sandbox/api/session</code></th><td><code>phone</code> → <code>{token, saler}</code>：让该手机号的用户登录（供浏览器测试使用）</td></tr>
+<tr><th>POST <code>/sandbox/api/version</code></th><td><code>latest</code>, <code>force</code>（0 或 1）, <code>url</code>：设置最新版本</td></tr>
+<tr><th>POST <code>/sandbox/api/push</code></th><td><code>cid</code>（留空发给所有设备）, <code>title</code>, <code>content</code>, <code>payload</code>：发送推送消息</td></tr>
+<tr><th>GET <code>/sandbox/push/stream?cid=</code></th><td>设备的推送消息流（server-sent events，每条消息为 <code>{title, content, payload}</code>）</td></tr>
+<tr><th>GET <code>/sandbox/download</code></th><td>新版本下载页</td></tr>
+</table>
+<h2>版本</h2>
+<p>当前最新版本 <code>${escapeHtml(version.versionNumber)}</code>，${version.force ? '强制更新' : '可选更新'}，下载地址 <code>${escapeHtml(version.url)}</code>。</p>
+<form data-api="/sandbox/api/version">
+<label for="latest">最新版本</label><input id="latest" name="latest" value="${escapeHtml(version.versionNumber)}" required>
+<label for="force">强制更新</label><select id="force" name="force"><option value="0"${version.force ? '' : ' selected'}>否</option><option value="1"${version.force ? ' selected' : ''}>是</option></select>
+<label for="url">下载地址</label><input id="url" name="url" value="${escapeHtml(version.url)}" required>
+<button>保存</button>
+</form><div class="answer"></div>
+<h2>推送消息</h2>
+<p>已连接的设备：${devices}</p>
+<form data-api="/sandbox/api/push">
+<label for="cid">设备 cid</label><input id="cid" name="cid" placeholder="留空发给所有设备">
+<label for="title">标题</label><input id="title" name="title" required>
+<label for="content">内容</label><input id="content" name="content" required>
+<label for="payload">payload</label><textarea id="payload" name="payload" rows="3" placeholder='{"type":"1","activityId":"1"}'></textarea>
+<button>发送</button>
+</form><div class="answer"></div>`,
+    SCRIPT,
+  );
+}
+
+export function downloadPage(versionNumber: string): string {
+  return page(
+    'Korvani 下载',
+    `<h1>Korvani ${escapeHtml(versionNumber)}</h1>
+<p>这是沙箱的下载页。真实环境中，这里会打开应用商店或安装包的下载地址。</p>
+<p><a href="/">返回 Korvani</a></p>`,
+  );
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServerContext } from '../context';
+import { params } from '../services/api';
+import { pushHub } from '../services/push';
+import { salerByPhone } from '../services/salers';
+import { issueSession } from '../services/sessions';
+import { isVersionText, latestVersion, setLatestVersion } from '../services/version';
+import { consolePage, downloadPage } from './sandbox-pages';
+
+// The sandbox console: what happens outside the app (a new release, a push message, signing a
+// test user in for the browser journeys). Its answers are plain JSON with HTTP status codes;
+// the app never calls these paths.
+export const SANDBOX_PREFIX = '/sandbox';
+
+const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ message });
+
+export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const hub = pushHub(ctx);
+  app.addHook('preClose', (done) => {
+    hub.close();
+    done();
+  });
+
+  app.get(SANDBOX_PREFIX, (_request, reply) => reply.redirect(`${SANDBOX_PREFIX}/`));
+  app.get(`${SANDBOX_PREFIX}/`, (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(consolePage({ version: latestVersion(ctx.db), clientIds: hub.clientIds() })),
+  );
+
+  app.get(`${SANDBOX_PREFIX}/download`, (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(downloadPage(latestVersion(ctx.db).versionNumber)),
+  );
+
+  app.post(`${SANDBOX_PREFIX}/api/session`, (request, reply) => {
+    const phone = (params(request).phone ?? '').trim();
+    if (!/^1\d{10}$/.test(phone)) return refuse(reply, 400, '请输入11位手机号');
+    const saler = salerByPhone(ctx, phone);
+    if (!saler) return refuse(reply, 404, '没有使用这个手机号的用户');
+    return { token: issueSession(ctx, saler.id), saler };
+  });
+
+  app.post(`${SANDBOX_PREFIX}/api/version`, (request, reply) => {
+    const p = params(request);
+    const latest = (p.latest ?? '').trim();
+    const force = (p.force ?? '0').trim();
+    const url = (p.url ?? '').trim();
+    if (!isVersionText(latest)) return refuse(reply, 400, '版本号应为以点分隔的数字，例如 2.3.1');
+    if (force !== '0' && force !== '1') return refuse(reply, 400, '强制更新只能是 0 或 1');
+    if (!url) return refuse(reply, 400, '请填写下载地址');
+    setLatestVersion(ctx.db, { versionNumber: latest, force: Number(force), url });
+    const saved = latestVersion(ctx.db);
+    return { latest: saved.versionNumber, force: saved.force, url: saved.url };
+  });
+
+  app.post(`${SANDBOX_PREFIX}/api/push`, (request, reply) => {
+    const p = params(request);
+    const title = (p.title ?? '').trim();
+    const content = (p.content ?? '').trim();
+    if (!title || !content) return refuse(reply, 400, '请填写标题和内容');
+    // A record in a JSON body goes out as it is; a text (the console's form) is passed on as
+    // the JSON text the device will parse.
+    const body = request.body as Record<string, unknown> | undefined;
+    const payload = body && typeof body.payload === 'object' && body.payload !== null ? body.payload : (p.payload ?? '');
+    const delivered = hub.send(p.cid?.trim() || undefined, { title, content, payload });
+    return { delivered };
+  });
+
+  app.get(`${SANDBOX_PREFIX}/push/stream`, (request, reply) => {
+    const cid = (params(request).cid ?? '').trim();
+    if (!cid) return refuse(reply, 400, '缺少参数：cid');
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    reply.raw.write('retry: 3000\n\n');
+    hub.attach(cid, reply.raw);
+  });
+}

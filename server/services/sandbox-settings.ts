@@ -1,0 +1,23 @@
+import type { Db } from '../db/open';
+
+// What the sandbox console can change at run time; kept in the settings table so that a
+// change outlives a restart of the sandbox.
+export const SANDBOX_DEFAULTS = {
+  'version.latest': '2.3.1',
+  'version.force': '0',
+  'version.url': '/sandbox/download',
+} as const;
+
+export type SandboxKey = keyof typeof SANDBOX_DEFAULTS;
+
+export function getSandboxSetting(db: Db, key: SandboxKey): string {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value ?? SANDBOX_DEFAULTS[key];
+}
+
+export function setSandboxSetting(db: Db, key: SandboxKey, value: string): void {
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+    key,
+    value,
+  );
+}

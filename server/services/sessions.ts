@@ -1,0 +1,80 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { AMS_PREFIX, Refusal } from './api';
+import { fail } from './envelope';
+import { isOpenPath } from './open-paths';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, from the `token` header; null without a valid session. */
+    salerId: string | null;
+  }
+}
+
+export const SESSION_EXPIRED = '登录已失效，请重新登录';
+
+// Only a digest of the token is stored, so a copy of the database signs nobody in.
+const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+export function issueSession(ctx: ServerContext, salerId: string): string {
+  const token = randomBytes(32).toString('hex');
+  const now = ctx.now().getTime();
+  ctx.db
+    .prepare('INSERT INTO session (token_hash, saler_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(digest(token), salerId, now, now + ctx.settings.sessionTtlMs);
+  return token;
+}
+
+export function revokeSession(ctx: ServerContext, token: string): void {
+  ctx.db.prepare('DELETE FROM session WHERE token_hash = ?').run(digest(token));
+}
+
+/** Ends every session of a user (a change of phone or password signs the other devices out). */
+export function revokeSessionsOf(ctx: ServerContext, salerId: string): void {
+  ctx.db.prepare('DELETE FROM session WHERE saler_id = ?').run(salerId);
+}
+
+/** The user a token belongs to, or null when it is unknown or expired. */
+export function resolveSession(ctx: ServerContext, token: string): string | null {
+  if (!token) return null;
+  const row = ctx.db
+    .prepare('SELECT saler_id AS salerId, expires_at AS expiresAt FROM session WHERE token_hash = ?')
+    .get(digest(token)) as { salerId: string; expiresAt: number } | undefined;
+  if (!row) return null;
+  if (row.expiresAt <= ctx.now().getTime()) {
+    revokeSession(ctx, token);
+    return null;
+  }
+  return row.salerId;
+}
+
+export function tokenOf(request: FastifyRequest): string {
+  const header = request.headers.token;
+  return (Array.isArray(header) ? header[0] : header) ?? '';
+}
+
+/**
+ * The session guard. Who a request acts for is decided here, from the token alone: handlers
+ * read and change only request.salerId's own records and ignore any `salerId` or `id` of a
+ * user that the request carries, so one user can never reach another user's orders, contacts
+ * or wallet by sending a different id.
+ */
+export function registerSessionGuard(app: FastifyInstance, ctx: ServerContext): void {
+  app.decorateRequest('salerId', null);
+  // onRequest rather than later: an upload without a session is refused before its body is read.
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.routeOptions.url;
+    if (!url || !url.startsWith(`${AMS_PREFIX}api/`)) return;
+    request.salerId = resolveSession(ctx, tokenOf(request));
+    if (request.salerId === null && !isOpenPath(url.slice(AMS_PREFIX.length))) {
+      return reply.send(fail(-1, SESSION_EXPIRED));
+    }
+  });
+}
+
+/** The signed-in user of a request on a path that needs one. */
+export function requireSaler(request: FastifyRequest): string {
+  if (request.salerId === null) throw new Refusal(-1, SESSION_EXPIRED);
+  return request.salerId;
+}

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { createTestContext, flushPromises, TEST_SALER } from './testing';
 import { initCacheData } from './cache';
+import type { ServerAnswer } from '../platform/fake';
 
 const REGIONS = 'api/saler/selectRegionCode';
 const CITIES = [{ cityName: '北京市', cityCode: '110100' }];
@@ -21,8 +22,8 @@ test.each([
 
 test('the session shows only once the region list has come', async () => {
   const { ctx, platform } = createTestContext({ storage: { token: 'tk' } });
-  let answer!: (a: object) => void;
-  platform.server.answer(REGIONS, () => new Promise((resolve) => (answer = resolve)));
+  let answer!: (a: ServerAnswer) => void;
+  platform.server.answer(REGIONS, () => new Promise<ServerAnswer>((resolve) => (answer = resolve)));
   const done = initCacheData(ctx);
   await flushPromises();
   expect(ctx.app.getGlobalData('token').token).toBe('');

@@ -3,6 +3,7 @@ import type { StorageValue } from '../platform/types';
 import { createTestContext, flushPromises } from './testing';
 import { checkVersion } from './version';
 import { initCacheData } from './cache';
+import type { ServerAnswer } from '../platform/fake';
 
 const VERSION = 'api/saler/getVersion';
 const offer = (versionNumber: string, force: number | string = 0) => ({
@@ -12,11 +13,11 @@ const offer = (versionNumber: string, force: number | string = 0) => ({
 });
 const LATEST = { code: 200, message: '已是最新', data: null };
 
-const phone = (answer: object, opts: { platform?: string; storage?: Record<string, StorageValue> } = {}) =>
+const phone = (answer: ServerAnswer, opts: { platform?: string; storage?: Record<string, StorageValue> } = {}) =>
   createTestContext({ ...opts, server: { [VERSION]: answer } });
 
 /** A restart of the app on the same device storage. */
-async function restart(storage: Map<string, StorageValue>, answer: object) {
+async function restart(storage: Map<string, StorageValue>, answer: ServerAnswer) {
   const t = phone(answer, { storage: Object.fromEntries(storage) });
   await initCacheData(t.ctx);
   return t;

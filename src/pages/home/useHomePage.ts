@@ -1,0 +1,234 @@
+// The home tab: the city's banners, categories, recommended and hot activities and the endless
+// list of nearby offers. It also acts on a tapped advertisement and a pending share token, and
+// shows the privacy guide until it has been confirmed.
+import { nextTick, reactive } from 'vue';
+import type { AppContext, Query } from '../../app/context';
+import type { ActivitySummary, Banner, HomeCategory, HotEvent, LocationRecord, Saler } from '../../api/types';
+import { CLIP, KORVANI_ADDRESS, KORVANI_IS_ADV, PERSONAL_POP_UP_STATE } from '../../app/keys';
+import { DEFAULT_CITY, SET_ADDRESS } from '../../app/location';
+import { LOGIN_PAGE } from '../../app/config';
+import { adTargetUrl, readContent, type AdTarget } from './homeContent';
+
+export const PAGE_SIZE = 10;
+/** Pull-to-refresh and load-more show their animation for at least this long. */
+export const MIN_LOAD_MS = 1000;
+export const PRIVACY_DELAY_MS = 100;
+
+export const PAGES = {
+  cities: '/pages/home/cities',
+  search: '/pages/search/index',
+  message: '/pages/mine/message',
+  classifications: '/pages/classifications/index',
+  groupList: '/pages/activity/group-list',
+  commission: '/pages/commission/commission',
+  activity: '/pages/activity/index',
+  protocol: '/pages/mine/protocol',
+  privacy: '/pages/mine/privacy',
+} as const;
+
+type Done = () => void;
+
+const isSet = (v: unknown) => v !== '' && v !== undefined && v !== null && v !== false;
+const isCity = (v: unknown): v is LocationRecord =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && isSet((v as LocationRecord).code);
+
+export function useHomePage(ctx: AppContext) {
+  const { platform, app, api } = ctx;
+  const state = reactive({
+    address: {} as Partial<LocationRecord>,
+    banners: [] as Banner[],
+    selectActivis: [] as HomeCategory[],
+    hotEventss: [] as HotEvent[],
+    boutiqueRecommendations: [] as ActivitySummary[][],
+    peripheralOfferss: [] as ActivitySummary[],
+    pageNums: 0,
+    hasMore: true,
+    canLoad: true,
+    saler: null as Saler | null,
+    messageBadge: false,
+    privacyShown: false,
+  });
+
+  // Bumped whenever the lists are reset (a new city, a pull to refresh): answers that were asked
+  // for before it are of another city or an emptied list, and are dropped.
+  let generation = 0;
+  let privacyTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const go = (path: string, query?: Query): Promise<void> => app.navigateTo(path, query).catch(() => {});
+
+  async function loadContent(): Promise<void> {
+    const mine = generation;
+    try {
+      const res = await api.homePageList();
+      if (res?.code !== 200 || mine !== generation) return;
+      Object.assign(state, readContent(res.data));
+    } catch {
+      // The lists stay as they were; the server client has said what there is to say.
+    }
+  }
+
+  /** One page of nearby offers; a page that fails is asked for again by the next load. */
+  async function loadOffers(): Promise<void> {
+    if (!state.canLoad) return;
+    state.canLoad = false;
+    const mine = generation;
+    const page = state.pageNums + 1;
+    state.pageNums = page;
+    let offers: ActivitySummary[] | undefined;
+    try {
+      const res = await api.homePageYouHuiList(page);
+      if (res?.code === 200) {
+        const got = res.data?.peripheralOffers;
+        offers = Array.isArray(got) ? got : [];
+      }
+    } catch {
+      offers = undefined;
+    }
+    if (mine !== generation) return;
+    if (!offers) {
+      state.pageNums = page - 1;
+      state.canLoad = true;
+      return;
+    }
+    await nextTick();
+    if (mine !== generation) return;
+    state.peripheralOfferss = page === 1 ? offers : state.peripheralOfferss.concat(offers);
+    state.hasMore = offers.length === PAGE_SIZE;
+    state.canLoad = true;
+  }
+
+  /** Empties what belongs to the shown list and lets the next load start afresh. */
+  function resetOffers(): void {
+    generation += 1;
+    state.pageNums = 0;
+    state.peripheralOfferss = [];
+    state.canLoad = true;
+  }
+
+  async function refreshBadge(saler: Saler): Promise<void> {
+    try {
+      const res = await api.getMyNumber({ salerId: saler.id });
+      if (res?.code !== 200) return;
+      const first = res.data?.data?.[0];
+      if (Number(first?.newNotReadCount) > 0) {
+        state.messageBadge = true;
+        platform.push.setBadgeNumber(0);
+      } else {
+        state.messageBadge = false;
+      }
+    } catch {
+      // The badge keeps what it showed.
+    }
+  }
+
+  async function onSetAddress(payload?: unknown): Promise<void> {
+    const address = isCity(payload) ? payload : fallbackCity();
+    resetOffers();
+    state.address = { ...address };
+    state.banners = [];
+    state.hotEventss = [];
+    state.boutiqueRecommendations = [];
+    await nextTick();
+    const saler = state.saler;
+    if (saler) api.saveSalerPosition(saler.id).catch(() => {});
+    await Promise.allSettled([loadContent(), loadOffers()]);
+  }
+  const setAddressListener = (payload?: unknown) => void onSetAddress(payload);
+
+  /**
+   * The stored city, or the default one. The server client reads the city from storage, so the
+   * default is stored too: otherwise the content would be asked for with no city at all.
+   */
+  function fallbackCity(): LocationRecord {
+    const stored = platform.storage.getSync(KORVANI_ADDRESS);
+    if (isCity(stored)) return stored;
+    app.setStorage({ [KORVANI_ADDRESS]: { ...DEFAULT_CITY } }, true);
+    return { ...DEFAULT_CITY };
+  }
+
+  function onLoad(): void {
+    platform.events.on(SET_ADDRESS, setAddressListener);
+    privacyTimer = setTimeout(() => {
+      privacyTimer = undefined;
+      if (!isSet(platform.storage.getSync(PERSONAL_POP_UP_STATE))) state.privacyShown = true;
+    }, PRIVACY_DELAY_MS);
+  }
+
+  async function onShow(): Promise<void> {
+    const saler = (app.getGlobalData('saler').saler ?? null) as Saler | null;
+    const adv = platform.storage.getSync(KORVANI_IS_ADV);
+    const clip = platform.storage.getSync(CLIP);
+    const waits: Promise<unknown>[] = [];
+
+    // The advertised page opens first, the commission page on top of it.
+    let opening: Promise<void> = Promise.resolve();
+    if (isSet(adv)) {
+      if (typeof adv === 'object' && isSet((adv as AdTarget).link)) opening = go(adTargetUrl(adv as AdTarget));
+      app.setStorage({ [KORVANI_IS_ADV]: '' }, true);
+    }
+    if (isSet(clip)) opening = opening.then(() => go(PAGES.commission));
+    waits.push(opening);
+
+    if (saler) {
+      state.saler = saler;
+      waits.push(refreshBadge(saler));
+    } else {
+      state.saler = null;
+      state.messageBadge = false;
+    }
+
+    if (state.peripheralOfferss.length === 0 && state.selectActivis.length === 0) {
+      platform.events.emit(SET_ADDRESS, fallbackCity());
+    }
+    await Promise.allSettled(waits);
+  }
+
+  function onUnload(): void {
+    platform.events.off(SET_ADDRESS, setAddressListener);
+    if (privacyTimer !== undefined) clearTimeout(privacyTimer);
+    privacyTimer = undefined;
+    generation += 1;
+  }
+
+  async function onRefresh(done: Done): Promise<void> {
+    resetOffers();
+    await nextTick();
+    await Promise.allSettled([loadContent(), loadOffers(), app.sleep(MIN_LOAD_MS)]);
+    done();
+  }
+
+  async function onGetMore(done: Done): Promise<void> {
+    await Promise.allSettled([loadOffers(), app.sleep(MIN_LOAD_MS)]);
+    done();
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onUnload,
+    onRefresh,
+    onGetMore,
+    openCities: () => go(PAGES.cities),
+    openSearch: () => go(PAGES.search),
+    openMessages: () => go(state.saler ? PAGES.message : LOGIN_PAGE),
+    /** The carousel emits the page address of the tapped banner. */
+    openBanner: (url: string) => go(url),
+    openCategory: (id: HomeCategory['id']) => go(PAGES.search, { typeId: id }),
+    openClassifications: () => go(PAGES.classifications),
+    openGroupBuying: () => go(PAGES.groupList),
+    openCommission: () => go(PAGES.commission),
+    openRecommended: () => go(PAGES.search, { recommend: 1 }),
+    openHot: () => go(PAGES.search, { sort: 0 }),
+    openNearby: () => go(PAGES.search, { sort: 2 }),
+    openActivity: (e: { activityId: string | number }) => go(PAGES.activity, { activityId: e.activityId }),
+    openProtocol: () => go(PAGES.protocol),
+    openPrivacy: () => go(PAGES.privacy),
+    confirmPrivacy(): void {
+      state.privacyShown = false;
+      app.setStorage({ [PERSONAL_POP_UP_STATE]: true });
+    },
+  };
+}
+
+export type HomePage = ReturnType<typeof useHomePage>;

@@ -49,6 +49,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     logger: opts.logger
       ? {
+          level: process.env.KORVANI_LOG_LEVEL || 'warn',
           serializers: {
             req: (req) => ({ method: req.method, url: req.url.replace(SECRET_QUERY, '$1***'), remoteAddress: req.ip }),
           },

@@ -1,0 +1,39 @@
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { parseEnv } from 'node:util';
+import { buildApp } from './app';
+
+// The build settings in .env (and .env.local, which wins) apply to the sandbox too; a variable
+// already set in the environment wins over both, as it does for the build.
+for (const file of ['.env.local', '.env']) {
+  if (!existsSync(file)) continue;
+  for (const [key, value] of Object.entries(parseEnv(readFileSync(file, 'utf8')))) {
+    process.env[key] ??= value;
+  }
+}
+
+const host = process.env.HOST || '127.0.0.1';
+const port = Number(process.env.PORT || 8787);
+const dbPath = resolve(process.env.KORVANI_DB || 'data/korvani.db');
+const distDir = 'dist';
+
+mkdirSync(dirname(dbPath), { recursive: true });
+if (!existsSync(resolve(distDir, 'index.html'))) {
+  console.warn(`警告：${resolve(distDir)} 中没有 index.html，应用页面无法打开。请先运行 npm run build。`);
+  console.warn('Warning: dist/index.html is missing; run npm run build first.');
+}
+
+const app = await buildApp({ dbPath, distDir, logger: true });
+await app.listen({ host, port });
+
+const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+const base = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+console.log(`Korvani sandbox: ${base}/`);
+console.log(`Sandbox console: ${base}/sandbox/`);
+console.log(`Database: ${dbPath}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

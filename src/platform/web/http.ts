@@ -18,6 +18,12 @@ export function encodeForm(data: Record<string, unknown> | undefined): string {
   return params.toString();
 }
 
+function lowerCaseKeys(header: Record<string, string> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(header ?? {})) out[key.toLowerCase()] = value;
+  return out;
+}
+
 function withQuery(url: string, query: string): string {
   if (!query) return url;
   return url + (url.includes('?') ? '&' : '?') + query;
@@ -71,9 +77,12 @@ export function createWebHttp(fetchFn: typeof fetch = (...args) => fetch(...args
       const form = encodeForm(req.data);
       const isPost = req.method === 'POST';
       const url = isPost ? req.url : withQuery(req.url, form);
+      // Header names are case-insensitive: the caller's own "content-type" must replace ours, not
+      // be sent beside it as a second value.
+      const headers = lowerCaseKeys(req.header);
       const init: RequestInit = isPost
-        ? { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...req.header }, body: form }
-        : { method: 'GET', headers: { ...req.header } };
+        ? { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, body: form }
+        : { method: 'GET', headers };
       const { status, text } = await exchange(fetchFn, url, init, ms);
       return { statusCode: status, data: parseBody(text) };
     },
@@ -87,7 +96,7 @@ export function createWebHttp(fetchFn: typeof fetch = (...args) => fetch(...args
       }
       for (const file of req.files) {
         const blob = await (await fetchFn(file.uri)).blob();
-        body.append(file.name, blob, fileName(file.uri, blob.type));
+        body.append(file.name, new File([blob], fileName(file.uri, blob.type), { type: blob.type }));
       }
       // No Content-Type here: the browser writes the multipart boundary itself.
       const { status, text } = await exchange(fetchFn, req.url, { method: 'POST', headers: { ...req.header }, body }, ms);

@@ -5,8 +5,8 @@ import type { PageRegistry } from '../platform/web';
 const empty = () => import('../shell/EmptyPage.vue');
 
 export const PAGE_REGISTRY: PageRegistry = {
-  '/pages/index/index': empty,
-  '/pages/home/index': empty,
+  '/pages/index/index': () => import('./index/index.vue'),
+  '/pages/home/index': () => import('./home/index.vue'),
   '/pages/home/cities': () => import('./home/cities.vue'),
   '/pages/activity/index': empty,
   '/pages/activity/group': empty,

@@ -16,6 +16,8 @@ export interface LighthouseFigures {
 export interface LighthouseOptions {
   /** Keys written into the origin's localStorage before each run (the run keeps them). */
   storage?: Record<string, string>;
+  /** Permissions granted to the origin before each run (as a user who allowed them). */
+  grant?: string[];
   runs: number;
 }
 
@@ -30,9 +32,14 @@ const median = (xs: number[]): number => {
  * start as a fresh install on its first-start guide. So the run keeps storage, and this clears
  * the cache and storage itself and writes the wanted keys, without loading anything of the page.
  */
-async function prepare(chrome: DebuggableChrome, origin: string, storage: Record<string, string>): Promise<void> {
+async function prepare(chrome: DebuggableChrome, origin: string, opts: LighthouseOptions): Promise<void> {
   const browser = await chromium.connectOverCDP(chrome.wsEndpoint);
   try {
+    if (opts.grant?.length) {
+      const browserCdp = await browser.newBrowserCDPSession();
+      await browserCdp.send('Browser.grantPermissions', { origin, permissions: opts.grant as never });
+      await browserCdp.detach();
+    }
     const context = browser.contexts()[0];
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -44,7 +51,7 @@ async function prepare(chrome: DebuggableChrome, origin: string, storage: Record
     await page.goto(`${origin}/__bench_seed`);
     await page.evaluate((rec) => {
       for (const [k, v] of Object.entries(rec)) localStorage.setItem(k, v);
-    }, storage);
+    }, opts.storage ?? {});
     await cdp.detach();
     await page.close();
   } finally {
@@ -61,7 +68,7 @@ export async function runLighthouse(
   const origin = new URL(url).origin;
   const each: LighthouseFigures[] = [];
   for (let i = 0; i < opts.runs; i++) {
-    await prepare(chrome, origin, opts.storage ?? {});
+    await prepare(chrome, origin, opts);
     const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',

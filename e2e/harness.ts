@@ -137,7 +137,7 @@ export class Phone {
     if (position === 'denied') await denyGeolocation(context, sandbox.url);
 
     await context.addInitScript(
-      ({ prefix, seed }) => {
+      ({ prefix, seed }: { prefix: string; seed: Record<string, unknown> | null }) => {
         // Seed the storage once per tab: a reload is a later start and must find what the app wrote.
         if (seed && !sessionStorage.getItem('__korvaniSeeded')) {
           for (const [key, value] of Object.entries(seed)) localStorage.setItem(prefix + key, JSON.stringify(value));
@@ -159,7 +159,7 @@ export class Phone {
           true,
         );
       },
-      { prefix: STORAGE_PREFIX, seed: opts.storage ?? null },
+      { prefix: STORAGE_PREFIX, seed: (opts.storage ?? null) as Record<string, unknown> | null },
     );
 
     const page = await context.newPage();
@@ -188,6 +188,30 @@ export class Phone {
     await this.page.goto(path, { waitUntil: 'load' });
   }
 
+  /**
+   * Opens a page inside the running app, with the app's own `navigateTo` (a tab path switches
+   * tab), as a tap in the app would: reloading the address would start the app anew instead.
+   * The app context is found where the shell provides it, on the mounted Vue app.
+   */
+  async navigate(url: string): Promise<void> {
+    await this.page.evaluate(async (target) => {
+      type Ctx = { app: { navigateTo(path: string, query?: Record<string, string>): Promise<void> } };
+      const root = document.querySelector('#app') as (Element & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }) | null;
+      const provides = root?.__vue_app__?._context.provides;
+      if (!provides) throw new Error('the app is not mounted on #app');
+      const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'korvani.appContext');
+      if (!key) throw new Error('the shell provides no app context');
+      const [path, raw = ''] = target.split('?');
+      const query = Object.fromEntries(new URLSearchParams(raw));
+      await (provides[key] as Ctx).app.navigateTo(path, Object.keys(query).length ? query : undefined);
+    }, url);
+  }
+
+  /** Closes every page above the tab pages and shows the home tab. */
+  async home(): Promise<void> {
+    await this.navigate('/pages/home/index');
+  }
+
   /** The path of the page on top, as the address bar shows it. */
   currentPath(): string {
     const url = new URL(this.page.url());
@@ -203,25 +227,18 @@ export class Phone {
   }
 
   async readStorage(key: string): Promise<Json | undefined> {
-    return this.page.evaluate(
-      ([prefix, k]) => {
-        const raw = localStorage.getItem(prefix + k);
-        return raw === null ? undefined : (JSON.parse(raw) as Json);
-      },
-      [STORAGE_PREFIX, key] as const,
-    );
+    const raw = await this.page.evaluate((k) => localStorage.getItem(k), STORAGE_PREFIX + key);
+    return raw === null ? undefined : (JSON.parse(raw) as Json);
   }
 
   async writeStorage(record: Record<string, Json>): Promise<void> {
-    await this.page.evaluate(
-      ([prefix, rec]) => {
-        for (const [k, v] of Object.entries(rec)) localStorage.setItem(prefix + k, JSON.stringify(v));
-      },
-      [STORAGE_PREFIX, record] as const,
-    );
+    const pairs = Object.entries(record).map(([k, v]): [string, string] => [STORAGE_PREFIX + k, JSON.stringify(v)]);
+    await this.page.evaluate((kv) => {
+      for (const [k, v] of kv) localStorage.setItem(k, v);
+    }, pairs);
   }
 
-  /** Waits until `read` gives a value that `ok` accepts, and returns it. */
+  /** Waits until the stored value of `key` is one that `ok` accepts, and returns it. */
   async waitForStorage(key: string, ok: (v: Json | undefined) => boolean, timeout = 15_000): Promise<Json | undefined> {
     const deadline = Date.now() + timeout;
     for (;;) {

@@ -1,0 +1,174 @@
+// The walk over every page of the app: a signed-in user, the records of the sandbox that the
+// pages need in their queries, and what each page must show once it is open.
+import { expect } from 'vitest';
+import { PAGES, type PageConfig } from '../src/app/pages';
+import type { Json, Phone, Sandbox } from './harness';
+
+export const SHANGHAI_CITY = { city: '上海市', code: '310100', lon: 121.4737, lat: 31.2304 };
+
+export interface Session {
+  token: string;
+  saler: Record<string, Json>;
+  /** What the app keeps of a signed-in returning user in Shanghai. */
+  storage: Record<string, Json>;
+}
+
+/** Signs the demo user in through the sandbox console, as if the login page had been used. */
+export async function signIn(sandbox: Sandbox, phone = '13800138000'): Promise<Session> {
+  const { token, saler } = await sandbox.post<{ token: string; saler: Record<string, Json> }>('/sandbox/api/session', { phone });
+  expect(token, 'the sandbox answered no session token').toBeTruthy();
+  return {
+    token,
+    saler,
+    storage: {
+      token,
+      saler,
+      korvanilaunchFlag: true,
+      // The privacy guide of the home page has been confirmed on an earlier start.
+      personalPopUpState: true,
+      korvaniAddress: SHANGHAI_CITY,
+      korvaniLocation: SHANGHAI_CITY,
+    },
+  };
+}
+
+type Rec = Record<string, unknown>;
+
+/** The first record anywhere in `value` that has every one of `keys` with a non-empty value. */
+export function findRecord(value: unknown, keys: string[]): Rec | undefined {
+  if (Array.isArray(value)) {
+    for (const v of value) {
+      const found = findRecord(v, keys);
+      if (found) return found;
+    }
+    return undefined;
+  }
+  if (value && typeof value === 'object') {
+    const rec = value as Rec;
+    if (keys.every((k) => rec[k] !== undefined && rec[k] !== null && rec[k] !== '')) return rec;
+    for (const v of Object.values(rec)) {
+      const found = findRecord(v, keys);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+async function ask(sandbox: Sandbox, token: string, path: string, params: Rec): Promise<unknown> {
+  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
+  const res = await fetch(`${sandbox.url}/ams/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body,
+  });
+  if (!res.ok) return undefined;
+  const envelope = (await res.json()) as { code?: number; data?: unknown };
+  return envelope.code === 200 ? envelope.data : undefined;
+}
+
+interface Ids {
+  activityId?: string;
+  sponsorId?: string;
+  team?: { activityId: string; teamId: string };
+  order?: { activityId: string; orderId: string };
+}
+
+/** Looks up, the way the pages themselves do, one record of each kind that a page's query names. */
+async function discover(sandbox: Sandbox, session: Session): Promise<Ids> {
+  const { token } = session;
+  const city = SHANGHAI_CITY.code;
+  const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+
+  const home = await ask(sandbox, token, 'api/saler/selectActivi', { city });
+  const search = await ask(sandbox, token, 'api/saler/searchActivityForAPI', { city, pageNum: 1, lon: SHANGHAI_CITY.lon, lat: SHANGHAI_CITY.lat });
+  const activityId = text(findRecord(home, ['activityId'])?.activityId ?? findRecord(search, ['activityId'])?.activityId);
+
+  let sponsorId: string | undefined;
+  if (activityId) {
+    const info = await ask(sandbox, token, 'api/saler/activityInfoAPI', { activityId, saler: '', token });
+    sponsorId = text(findRecord(info, ['sponsorId'])?.sponsorId);
+  }
+
+  const teams = await ask(sandbox, token, 'api/saler/selectTeamList', { city, search: '', type: 0, pageNum: 1, salerId: session.saler.id ?? '' });
+  const teamRec = findRecord(teams, ['activityId', 'teamId']) ?? findRecord(teams, ['activityId', 'id']);
+  const team = teamRec ? { activityId: String(teamRec.activityId), teamId: String(teamRec.teamId ?? teamRec.id) } : undefined;
+
+  let order: Ids['order'];
+  for (const status of [0, 1, 2, 3, 4, 5]) {
+    const orders = await ask(sandbox, token, 'api/saler/getOrderList', { status, pageNum: 1, content: '' });
+    const rec = findRecord(orders, ['activityId', 'orderId']) ?? findRecord(orders, ['activityId', 'id']);
+    if (rec) {
+      order = { activityId: String(rec.activityId), orderId: String(rec.orderId ?? rec.id) };
+      break;
+    }
+  }
+  return { activityId, sponsorId, team, order };
+}
+
+export interface Visit {
+  path: string;
+  /** The address to open, or why none could be made. */
+  url: string | { missing: string };
+  /** Passes once the page shows what it must. */
+  shows(phone: Phone): Promise<void>;
+}
+
+const pageSection = (phone: Phone, path: string) => phone.page.locator(`section.kv-page[data-path="${path}"]`);
+
+/** A page with a title bar shows its title there; one that draws its own header shows content. */
+function expectation(config: PageConfig): Visit['shows'] {
+  return async (phone) => {
+    const section = pageSection(phone, config.path);
+    await section.waitFor({ state: 'visible' });
+    const title = section.locator('.kv-titlebar__title');
+    if (config.title) {
+      await expect.poll(() => title.innerText(), { timeout: 10_000 }).toBe(config.title);
+    } else if (config.path === '/pages/sponsor/index') {
+      // The sponsor page names itself once the sponsor is loaded.
+      await expect.poll(() => title.innerText(), { timeout: 10_000 }).not.toBe('');
+    } else {
+      await expect.poll(() => section.locator('.kv-page__body').innerText(), { timeout: 10_000 }).not.toBe('');
+    }
+  };
+}
+
+/** One visit per page of the page table; the login page last, since opening it signs the user out. */
+export async function pageVisits(sandbox: Sandbox, session: Session): Promise<Visit[]> {
+  const ids = await discover(sandbox, session);
+  const q = (path: string, query: Record<string, string | undefined>, missing: string): Visit['url'] => {
+    if (Object.values(query).some((v) => v === undefined)) return { missing };
+    const pairs = Object.entries(query).map(([k, v]) => `${k}=${v}`);
+    return pairs.length ? `${path}?${pairs.join('&')}` : path;
+  };
+  const noActivity = 'the sandbox offered no activity';
+  const urls: Record<string, Visit['url']> = {
+    '/pages/activity/index': q('/pages/activity/index', { activityId: ids.activityId }, noActivity),
+    '/pages/activity/group': q(
+      '/pages/activity/group',
+      { activityId: ids.team?.activityId, teamId: ids.team?.teamId, salerId: String(session.saler.id ?? '') },
+      'the sandbox offered no group buy',
+    ),
+    '/pages/activity/comments': q(
+      '/pages/activity/comments',
+      { activityId: ids.activityId, sponsorId: ids.sponsorId },
+      'the sandbox offered no activity with a sponsor',
+    ),
+    '/pages/sponsor/index': q('/pages/sponsor/index', { id: ids.sponsorId }, 'the sandbox offered no sponsor'),
+    '/pages/orders/order': q(
+      '/pages/orders/order',
+      { activityId: ids.order?.activityId, orderId: ids.order?.orderId },
+      'the sandbox holds no order of the demo user',
+    ),
+    '/pages/orders/verificvation': q('/pages/orders/verificvation', { orderId: ids.order?.orderId }, 'the sandbox holds no order of the demo user'),
+    '/pages/mine/comment': q(
+      '/pages/mine/comment',
+      { id: ids.order?.activityId, orderId: ids.order?.orderId },
+      'the sandbox holds no order of the demo user',
+    ),
+    '/pages/mine/map/map': `/pages/mine/map/map?lat=${SHANGHAI_CITY.lat}&lon=${SHANGHAI_CITY.lon}`,
+    '/pages/mine/login/bind-phone': '/pages/mine/login/bind-phone?type=weixin',
+  };
+  const visits = PAGES.map((config) => ({ path: config.path, url: urls[config.path] ?? config.path, shows: expectation(config) }));
+  const login = '/pages/mine/login/index';
+  return [...visits.filter((v) => v.path !== login), ...visits.filter((v) => v.path === login)];
+}

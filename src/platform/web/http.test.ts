@@ -66,10 +66,10 @@ describe('web http', () => {
   });
 
   test('a transport failure rejects', async () => {
-    const fetch = vi.fn(async () => {
+    const failing = vi.fn(async () => {
       throw new TypeError('Failed to fetch');
     }) as unknown as typeof fetch;
-    await expect(createWebHttp(fetch).request({ url: '/x', method: 'POST', header: {} })).rejects.toThrow('Failed to fetch');
+    await expect(createWebHttp(failing).request({ url: '/x', method: 'POST', header: {} })).rejects.toThrow('Failed to fetch');
   });
 
   test('a request without an answer fails after 60000 ms by default, or after its own time-out', async () => {
@@ -91,12 +91,12 @@ describe('web http', () => {
 
   test('an upload sends the fields and each file under its name, and gives the body as text', async () => {
     const sent: FormData[] = [];
-    const fetch = vi.fn(async (url: string, init?: RequestInit) => {
+    const uploading = vi.fn(async (url: string, init?: RequestInit) => {
       if (url.startsWith('blob:')) return new Response(new Blob(['png'], { type: 'image/png' }));
       sent.push(init?.body as FormData);
       return new Response('{"code":200}');
     }) as unknown as typeof fetch;
-    const res = await createWebHttp(fetch).upload({
+    const res = await createWebHttp(uploading).upload({
       url: '/ams/api/saler/saveComment',
       header: { token: 't' },
       formData: { score: 5, tags: [1, 2], skip: null },

@@ -1,0 +1,302 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { usePageHooks, type PageHooks } from '../app/page';
+import { createPageStack, MAX_STACK, parsePageUrl, type PageRegistry, type PageStack } from '../platform/web/pageStack';
+import Shell from './Shell.vue';
+
+const HOME = '/pages/home/index';
+const CLASSES = '/pages/classifications/index';
+const ORDERS = '/pages/orders/index';
+const ACTIVITY = '/pages/activity/index';
+const COMMENTS = '/pages/activity/comments';
+const SEARCH = '/pages/search/index';
+const ENTRY = '/pages/index/index';
+
+let log: string[] = [];
+let setups: Record<string, number> = {};
+let extraHooks: Record<string, PageHooks> = {};
+
+/** A tiny page that logs its lifecycle under a short name. */
+const testPage = (name: string) =>
+  defineComponent({
+    setup() {
+      setups[name] = (setups[name] ?? 0) + 1;
+      const hook =
+        (kind: string) =>
+        (...args: unknown[]) => {
+          log.push(args.length && kind === 'onLoad' ? `${name}:${kind}:${JSON.stringify(args[0])}` : `${name}:${kind}`);
+        };
+      usePageHooks({
+        onLoad: hook('onLoad'),
+        onShow: hook('onShow'),
+        onHide: hook('onHide'),
+        onUnload: hook('onUnload'),
+        onNavigationBarButtonTap: (i) => void log.push(`${name}:tap:${i}`),
+        ...extraHooks[name],
+      });
+      return () => h('div', { class: 'test-page' }, name);
+    },
+  });
+
+const NAMES: Record<string, string> = {
+  [ENTRY]: 'entry',
+  [HOME]: 'home',
+  [CLASSES]: 'classes',
+  [ORDERS]: 'orders',
+  [ACTIVITY]: 'activity',
+  [COMMENTS]: 'comments',
+  [SEARCH]: 'search',
+  '/pages/mine/comment': 'write',
+  '/pages/commission/commission': 'red',
+  '/pages/mine/login/index': 'login',
+};
+const registry: PageRegistry = Object.fromEntries(
+  Object.entries(NAMES).map(([path, name]) => [path, async () => testPage(name)]),
+);
+
+let wrapper: VueWrapper | undefined;
+const report = vi.fn();
+
+async function boot(first = ENTRY): Promise<PageStack> {
+  log = [];
+  setups = {};
+  const stack = createPageStack({ registry, report });
+  wrapper = mount(Shell, { props: { stack, report } });
+  await stack.reLaunch(first);
+  await flushPromises();
+  return stack;
+}
+
+const routes = (stack: PageStack) => stack.getCurrentPages().map((p) => `/${p.route}`);
+const shownPage = () =>
+  wrapper!.findAll('.kv-page').filter((p) => (p.element as HTMLElement).style.display !== 'none');
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  extraHooks = {};
+  report.mockReset();
+});
+
+describe('page stack', () => {
+  test('push and back run the hooks in order: load, show, hide when covered, unload when closed', async () => {
+    const stack = await boot(HOME);
+    await stack.navigateTo(`${ACTIVITY}?activityId=7&from=home`);
+    await stack.navigateBack();
+    expect(log).toEqual([
+      'home:onLoad:{}',
+      'home:onShow',
+      'home:onHide',
+      'activity:onLoad:{"activityId":"7","from":"home"}',
+      'activity:onShow',
+      'activity:onUnload',
+      'home:onShow',
+    ]);
+    expect(routes(stack)).toEqual([HOME]);
+  });
+
+  test('the page below the top one stays drawn but hidden', async () => {
+    const stack = await boot(HOME);
+    await stack.navigateTo(ACTIVITY);
+    await flushPromises();
+    expect(wrapper!.findAll('.kv-page').map((p) => p.attributes('data-path'))).toEqual([HOME, ACTIVITY]);
+    expect(shownPage().map((p) => p.attributes('data-path'))).toEqual([ACTIVITY]);
+  });
+
+  test('redirectTo replaces the top page', async () => {
+    const stack = await boot(HOME);
+    await stack.navigateTo(ACTIVITY);
+    log = [];
+    await stack.redirectTo('comments?activityId=3');
+    expect(routes(stack)).toEqual([HOME, COMMENTS]);
+    expect(stack.getCurrentPages()[1].query).toEqual({ activityId: '3' });
+    expect(log).toEqual(['activity:onUnload', 'comments:onLoad:{"activityId":"3"}', 'comments:onShow']);
+  });
+
+  test('switchTab closes every page that is not a tab page and keeps tab pages alive', async () => {
+    const stack = await boot(ENTRY);
+    await stack.switchTab(HOME);
+    await stack.navigateTo(ACTIVITY);
+    await stack.navigateTo(COMMENTS);
+    await stack.switchTab(CLASSES);
+    expect(routes(stack)).toEqual([CLASSES]);
+    log = [];
+    await stack.switchTab(HOME);
+    await stack.switchTab(CLASSES);
+    // Made once: coming back only shows them again.
+    expect(setups).toMatchObject({ home: 1, classes: 1 });
+    expect(log).toEqual(['classes:onHide', 'home:onShow', 'home:onHide', 'classes:onShow']);
+    await flushPromises();
+    expect(wrapper!.findAll('.kv-page').map((p) => p.attributes('data-path'))).toEqual([HOME, CLASSES]);
+  });
+
+  test('switchTab from a pushed page unloads the pushed pages, top first, then shows the tab', async () => {
+    const stack = await boot(HOME);
+    await stack.navigateTo(ACTIVITY);
+    await stack.navigateTo(COMMENTS);
+    log = [];
+    await stack.switchTab(ORDERS);
+    expect(log).toEqual(['comments:onUnload', 'activity:onUnload', 'orders:onLoad:{}', 'orders:onShow']);
+  });
+
+  test('reLaunch closes everything, kept tab pages too', async () => {
+    const stack = await boot(HOME);
+    await stack.switchTab(CLASSES);
+    await stack.navigateTo(ACTIVITY);
+    log = [];
+    await stack.reLaunch(SEARCH);
+    expect(routes(stack)).toEqual([SEARCH]);
+    expect(log.slice(0, 3).sort()).toEqual(['activity:onUnload', 'classes:onUnload', 'home:onUnload']);
+    await stack.switchTab(HOME);
+    expect(setups.home).toBe(2);
+  });
+
+  test('navigateBack with a count closes that many pages, never the last one', async () => {
+    const stack = await boot(HOME);
+    await stack.navigateTo(ACTIVITY);
+    await stack.navigateTo(COMMENTS);
+    await stack.navigateTo(SEARCH);
+    await stack.navigateBack(2);
+    expect(routes(stack)).toEqual([HOME, ACTIVITY]);
+    await stack.navigateBack(5);
+    expect(routes(stack)).toEqual([HOME]);
+    await stack.navigateBack();
+    expect(routes(stack)).toEqual([HOME]);
+  });
+
+  test.each([
+    ['an unknown path', '/pages/nowhere/index'],
+    ['a tab page', ORDERS],
+  ])('navigateTo refuses %s and leaves the stack as it was', async (_, url) => {
+    const stack = await boot(HOME);
+    await expect(stack.navigateTo(url)).rejects.toThrow();
+    expect(routes(stack)).toEqual([HOME]);
+    // The queue goes on after a refusal.
+    await stack.navigateTo(ACTIVITY);
+    expect(routes(stack)).toEqual([HOME, ACTIVITY]);
+  });
+
+  test(`navigateTo refuses an eleventh page`, async () => {
+    const stack = await boot(HOME);
+    for (let i = 1; i < MAX_STACK; i++) await stack.navigateTo(`${ACTIVITY}?n=${i}`);
+    expect(routes(stack)).toHaveLength(MAX_STACK);
+    await expect(stack.navigateTo(ACTIVITY)).rejects.toThrow();
+    expect(routes(stack)).toHaveLength(MAX_STACK);
+  });
+
+  test('a back gesture asks the page first: onBackPress true keeps it open', async () => {
+    let keep = true;
+    extraHooks = { activity: { onBackPress: () => keep } };
+    const stack = await boot(HOME);
+    await stack.navigateTo(ACTIVITY);
+    await stack.userBack();
+    expect(routes(stack)).toEqual([HOME, ACTIVITY]);
+    keep = false;
+    await stack.userBack();
+    expect(routes(stack)).toEqual([HOME]);
+  });
+
+  test('the title bar back arrow shows only above another page and closes the top page', async () => {
+    const stack = await boot(HOME);
+    await stack.navigateTo(ACTIVITY);
+    await flushPromises();
+    const [top] = shownPage();
+    expect(top.find('.kv-titlebar__back').exists()).toBe(true);
+    await top.find('.kv-titlebar__back').trigger('click');
+    await flushPromises();
+    expect(routes(stack)).toEqual([HOME]);
+    await stack.redirectTo(ACTIVITY);
+    await flushPromises();
+    expect(shownPage()[0].find('.kv-titlebar__back').exists()).toBe(false);
+  });
+
+  test('a hook that throws or rejects is reported and the navigation still completes', async () => {
+    const boom = new Error('boom');
+    extraHooks = { activity: { onLoad: () => Promise.reject(boom), onShow: () => { throw boom; } } };
+    const stack = await boot(HOME);
+    await stack.navigateTo(ACTIVITY);
+    await flushPromises();
+    expect(routes(stack)).toEqual([HOME, ACTIVITY]);
+    expect(report).toHaveBeenCalledTimes(2);
+    expect(report).toHaveBeenCalledWith(boom);
+  });
+
+  test.each([
+    ['comments?activityId=1', ACTIVITY, COMMENTS, { activityId: '1' }],
+    ['../home/cities', ACTIVITY, '/pages/home/cities', {}],
+    ['/pages/search/index?typeId=7&name=%E4%B9%90', HOME, SEARCH, { typeId: '7', name: '乐' }],
+    ['/pages/search/index?word=100%', HOME, SEARCH, { word: '100%' }],
+  ])('%s from %s opens %s', (url, from, path, query) => {
+    expect(parsePageUrl(url, from)).toMatchObject({ path, query });
+  });
+});
+
+describe('title bar and tab bar', () => {
+  test('a tap on a title-bar button delivers its number to the page', async () => {
+    const stack = await boot(HOME);
+    await stack.navigateTo(ACTIVITY);
+    await flushPromises();
+    const buttons = shownPage()[0].findAll('.kv-titlebar__button');
+    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual(['更多', '分享', '收藏']);
+    await buttons[2].trigger('click');
+    await buttons[0].trigger('click');
+    expect(log.filter((l) => l.includes(':tap:'))).toEqual(['activity:tap:2', 'activity:tap:0']);
+  });
+
+  test('setTitleNButtonStyle recolours one button of the top page; text buttons take a new text', async () => {
+    const stack = await boot(HOME);
+    await stack.navigateTo(ACTIVITY);
+    stack.setTitleNButtonStyle(2, { color: '#ff0000' });
+    stack.setTitleNButtonStyle(2, { text: '\ue61b' });
+    await flushPromises();
+    const glyph = shownPage()[0].findAll('.kv-titlebar__button')[2];
+    expect(glyph.attributes('style')).toContain('color: #ff0000');
+    expect(glyph.text()).toBe('\ue61b');
+    expect(shownPage()[0].findAll('.kv-titlebar__button')[1].attributes('style')).toContain('color: #ffffff');
+
+    await stack.navigateTo('/pages/mine/comment');
+    stack.setNavigationBarTitle('写评价');
+    await flushPromises();
+    const text = shownPage()[0].find('.kv-titlebar__button');
+    expect(text.text()).toBe('发布');
+    expect(text.attributes('style')).toMatch(/font-size: 17px.*width: 70px/);
+    expect(shownPage()[0].find('.kv-titlebar__title').text()).toBe('写评价');
+  });
+
+  test('title bar kinds: none draws no bar, red is red, transparent only the arrow', async () => {
+    const stack = await boot(ENTRY);
+    await flushPromises();
+    expect(shownPage()[0].find('.kv-titlebar').exists()).toBe(false);
+    await stack.navigateTo('/pages/commission/commission');
+    await flushPromises();
+    expect(shownPage()[0].find('.kv-titlebar').attributes('style')).toContain('background-color: #ff290d');
+    await stack.navigateTo('/pages/mine/login/index');
+    await flushPromises();
+    const bar = shownPage()[0].find('.kv-titlebar--transparent');
+    expect(bar.find('.kv-titlebar__back').exists()).toBe(true);
+    expect(bar.find('.kv-titlebar__title').exists()).toBe(false);
+  });
+
+  test('the tab bar shows on tab pages only, marks the current one, switches on a tap and can be hidden', async () => {
+    const stack = await boot(HOME);
+    await flushPromises();
+    const items = wrapper!.findAll('.kv-tabbar__item');
+    expect(items.map((i) => i.text())).toEqual(['Korvani', '分类', '订单', '我的']);
+    expect(items[0].find('img').attributes('src')).toBe('/static/home-cur.png');
+    expect(items[1].find('img').attributes('src')).toBe('/static/classifications.png');
+    expect(items[0].attributes('style')).toContain('#00a89a');
+    await items[2].trigger('click');
+    await flushPromises();
+    expect(routes(stack)).toEqual([ORDERS]);
+    expect(wrapper!.find('.kv-tabbar__item--on').text()).toBe('订单');
+
+    stack.hideTabBar();
+    await flushPromises();
+    expect(wrapper!.find('.kv-tabbar').exists()).toBe(false);
+    stack.showTabBar();
+    await stack.navigateTo(ACTIVITY);
+    await flushPromises();
+    expect(wrapper!.find('.kv-tabbar').exists()).toBe(false);
+  });
+});

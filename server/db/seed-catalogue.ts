@@ -45,10 +45,10 @@ function courseFacts(a: SeedActivity, periods: number): [name: string, value: st
   ];
 }
 
-function detailsHtml(a: SeedActivity, description: string, i: number): string {
+function detailsHtml(a: SeedActivity, sponsor: { name: string; description: string }, i: number): string {
   const pictures = [activityPicture(i + 16), activityPicture(i + 32)];
   return [
-    `<p>${a.name}，由${description}</p>`,
+    `<p>「${a.name}」由${sponsor.name}开设。${sponsor.description}</p>`,
     `<p><img src="/ams/${pictures[0]}"></p>`,
     `<p>${'courses' in a.offer ? '课程循序渐进，每节课后老师会给出反馈与练习建议。' : '到店出示券码即可抵扣，与店内其他优惠不同享。'}</p>`,
     `<p><img src="/ams/${pictures[1]}"></p>`,
@@ -141,7 +141,7 @@ export function seedCatalogue(db: Db, nowDate: Date): void {
       end: now + end,
       stock: a.key === 'bj-piano-room' ? 0 : 50 + (i % 4) * 25,
       status: phase === 'withdrawn' ? 0 : 1,
-      details: detailsHtml(a, sponsor.description, i),
+      details: detailsHtml(a, sponsor, i),
       instructions: instructionsHtml(a),
       folded: i % 2 === 0 ? 1 : 0,
       createdAt: now - (i + 1) * 5 * HOUR,

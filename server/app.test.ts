@@ -105,6 +105,15 @@ describe('sessions', () => {
   });
 });
 
+test('seed pictures are served under /ams/upload/, a missing one is a plain 404', async () => {
+  app = await buildApp();
+  const found = await app.inject({ url: '/ams/upload/head/h01.png' });
+  expect(found.statusCode).toBe(200);
+  expect(found.headers['content-type']).toBe('image/png');
+  const missing = await app.inject({ url: '/ams/upload/head/h99.png' });
+  expect(missing.statusCode).toBe(404);
+});
+
 describe('the built app', () => {
   let dist: string;
   const indexHtml = `<!doctype html><html><head><title>Korvani</title></head><body>${'<div id="app"></div>'.repeat(200)}</body></html>`;

@@ -14,10 +14,12 @@ for (const file of ['.env.local', '.env']) {
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8787);
-const dbPath = resolve(process.env.KORVANI_DB || 'data/korvani.db');
+const dbSetting = process.env.KORVANI_DB || 'data/korvani.db';
+// ":memory:" gives a throw-away database that lives as long as the process.
+const dbPath = dbSetting === ':memory:' ? dbSetting : resolve(dbSetting);
 const distDir = 'dist';
 
-mkdirSync(dirname(dbPath), { recursive: true });
+if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 if (!existsSync(resolve(distDir, 'index.html'))) {
   console.warn(`警告：${resolve(distDir)} 中没有 index.html，应用页面无法打开。请先运行 npm run build。`);
   console.warn('Warning: dist/index.html is missing; run npm run build first.');

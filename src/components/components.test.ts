@@ -12,6 +12,7 @@ import CommentsReplies from './CommentsReplies.vue';
 import KvTabbar from './KvTabbar.vue';
 import HomeTitle from './HomeTitle.vue';
 import KvNavbar from './KvNavbar.vue';
+import KvScoreStars from './KvScoreStars.vue';
 
 function hosted<C extends Component>(component: C, props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
   const { ctx, platform } = createTestContext();
@@ -168,4 +169,13 @@ describe('KvNavbar', () => {
     expect(wrapper.emitted('update:searchValue')).toEqual([['瑜伽']]);
     expect(wrapper.emitted('onConfirm')).toEqual([['瑜伽']]);
   });
+});
+
+test.each([
+  [{}, undefined],
+  [{ disabled: false }, [[3]]],
+])('score stars %j: a tap on the third star emits %j', async (props, emitted) => {
+  const { wrapper } = hosted(KvScoreStars, { score: 1, ...props });
+  await wrapper.findAll('img')[2].trigger('click');
+  expect(wrapper.emitted('update:score')).toEqual(emitted);
 });

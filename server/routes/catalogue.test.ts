@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { ActivitySummary, CategoryNode, HomeContent, MyNumber, ScreenAd } from '../../src/api/types';
 import { buildApp } from '../app';
+import { callApi, signIn } from '../test-utils';
 import { activities, sponsors } from '../data/catalogue-seed';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
@@ -15,14 +16,9 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 async function post<T = unknown>(path: string, body: Record<string, string> = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/ams/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    payload: new URLSearchParams(body).toString(),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as { code: number; message: string; data: T };
+  const { status, ...envelope } = await callApi<T>(app, path, body, token);
+  expect(status).toBe(200);
+  return envelope;
 }
 
 const search = async (body: Record<string, string>) =>
@@ -236,16 +232,12 @@ describe('splash advertisement', () => {
 });
 
 describe('personal counters', () => {
-  const signIn = async (phone: string) => {
-    const res = await app.inject({ method: 'POST', url: '/sandbox/api/session', payload: { phone } });
-    return (res.json() as { token: string }).token;
-  };
   const counters = async (token: string, salerId: string) =>
     post<{ data: (MyNumber & { footprintCount: number })[] }>('api/saler/getMyNumber', { salerId }, token);
 
   test("counts the session's own records, whatever salerId is sent", async () => {
-    const first = await signIn('13800138000');
-    const second = await signIn('13800138001');
+    const first = await signIn(app, '13800138000');
+    const second = await signIn(app, '13800138001');
     const own = await counters(first, '100001');
     expect(own.code).toBe(200);
     expect(own.data.data[0]).toMatchObject({

@@ -72,6 +72,17 @@ describe('KvList', () => {
     expect(wrapper.find('img[src="/static/downloading.gif"]').exists()).toBe(false);
   });
 
+  test('a mouse drag pulls like a finger', async () => {
+    const { wrapper } = hosted(KvList, {});
+    const pointer = (type: string, clientY: number) =>
+      wrapper.element.dispatchEvent(new PointerEvent(type, { pointerType: 'mouse', pointerId: 1, button: 0, clientY, bubbles: true }));
+    pointer('pointerdown', 10);
+    pointer('pointermove', 40);
+    pointer('pointermove', 90);
+    pointer('pointerup', 90);
+    expect(wrapper.emitted('refresh')).toHaveLength(1);
+  });
+
   test('a click on a row is not taken for a drag', async () => {
     const row = ref(0);
     const Host = defineComponent(() => () => h(KvList, null, { default: () => h('button', { onClick: () => row.value++ }, 'row') }));

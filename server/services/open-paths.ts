@@ -35,7 +35,8 @@ export const OPEN_PATHS: readonly string[] = [
   'api/saler/cerificationCustomerService',
 ];
 
-// The app never prompts for a login before this one, and answers without a user are expected.
+// The app calls this one without prompting for a login, so its handler, not the guard, decides
+// what a caller without a session gets.
 const NEVER_PROMPTS = ['api/saler/getMyNumber'];
 
 const open = new Set([...OPEN_PATHS, ...NEVER_PROMPTS]);

@@ -1,8 +1,8 @@
-import type { Animation, Picture } from './picture.ts';
-import { iconPictures } from './art/icons.ts';
-import { brandPictures } from './art/brand.ts';
-import { animations, packetPictures } from './art/packets.ts';
-import { seedPictures } from './art/seed.ts';
+import type { Animation, Picture } from './picture';
+import { iconPictures } from './art/icons';
+import { brandPictures } from './art/brand';
+import { animations, packetPictures } from './art/packets';
+import { seedPictures } from './art/seed';
 
 export const FONT_FILE = 'public/static/iconfont.ttf';
 

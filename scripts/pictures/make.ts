@@ -4,10 +4,10 @@
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Renderer } from './browser.ts';
-import { buildIconFont } from './font.ts';
-import { encodeGif } from './gif.ts';
-import { allAnimations, allPictures, FONT_FILE } from './catalogue.ts';
+import { Renderer } from './browser';
+import { buildIconFont } from './font';
+import { encodeGif } from './gif';
+import { allAnimations, allPictures, FONT_FILE } from './catalogue';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 

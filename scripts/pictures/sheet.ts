@@ -3,8 +3,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Renderer } from './browser.ts';
-import { allAnimations, allPictures } from './catalogue.ts';
+import { Renderer } from './browser';
+import { allAnimations, allPictures } from './catalogue';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const [out = '/tmp/korvani-pictures.png', ...only] = process.argv.slice(2);

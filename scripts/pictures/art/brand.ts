@@ -1,7 +1,7 @@
 // The larger pictures of the app: entry banners, section badges, the guide screens, headers.
-import { svg, text, linearGradient, TEAL, TEAL_LIGHT, RED, GOLD, ORANGE, starPoints } from '../svg.ts';
-import { staticPng, type Picture } from '../picture.ts';
-import { balloon, bag, coin, coupon, logoMark, mapPin, person, redPacket, skyline, sparkle } from './scenery.ts';
+import { svg, text, linearGradient, TEAL, TEAL_LIGHT, RED, GOLD, ORANGE, starPoints } from '../svg';
+import { staticPng, type Picture } from '../picture';
+import { balloon, bag, coin, coupon, logoMark, mapPin, person, redPacket, skyline, sparkle } from './scenery';
 
 const softTeal = (id: string) => linearGradient(id, ['#e9f8f6', '#ffffff']);
 

@@ -1,6 +1,6 @@
 // Line and badge icons of the app's pages: tab bar, menus, card titles, the mine page grid.
-import { lineIcon, svg, starPoints, text, TEAL, TEAL_LIGHT, GREY, ORANGE, RED } from '../svg.ts';
-import { staticPng, type Picture } from '../picture.ts';
+import { lineIcon, svg, starPoints, text, TEAL, TEAL_LIGHT, GREY, ORANGE, RED } from '../svg';
+import { staticPng, type Picture } from '../picture';
 
 // Shapes on the 48-unit grid; `fill` tints the closed shapes of the selected tab icons.
 const SHAPES: Record<string, (fill: string) => string> = {

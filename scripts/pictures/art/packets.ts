@@ -1,7 +1,7 @@
 // Red packets of the orders list and the wallet, and the two animations.
-import { svg, text, linearGradient, GOLD, TEAL, TEAL_LIGHT } from '../svg.ts';
-import { staticPng, type Animation, type Picture } from '../picture.ts';
-import { coin, sparkle } from './scenery.ts';
+import { svg, text, linearGradient, GOLD, TEAL, TEAL_LIGHT } from '../svg';
+import { staticPng, type Animation, type Picture } from '../picture';
+import { coin, sparkle } from './scenery';
 
 const PACKET = ['#ff4a2e', '#e8260c'];
 

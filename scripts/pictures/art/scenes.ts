@@ -1,6 +1,6 @@
 // Illustrated scenes of activities on a 640×480 canvas: covers, detail pictures and comment photos.
-import { text, linearGradient, starPoints } from '../svg.ts';
-import { balloon, person, sparkle } from './scenery.ts';
+import { text, linearGradient, starPoints } from '../svg';
+import { balloon, person, sparkle } from './scenery';
 
 export interface Palette {
   sky: [string, string];

@@ -1,10 +1,10 @@
 // The sandbox's seed pictures under server/assets/upload: covers, sponsors, banners, advertisements,
 // category icons, avatars and comment photos. The seed names them by number and wraps round, so an
 // activity's three pictures (n, n+16, n+32) share one scene in three palettes.
-import { svg, text, linearGradient, TEAL, TEAL_LIGHT, RED, GOLD, lineIcon } from '../svg.ts';
-import type { Picture } from '../picture.ts';
-import { PALETTES, SCENES } from './scenes.ts';
-import { balloon, coin, coupon, logoMark, person, skyline, sparkle } from './scenery.ts';
+import { svg, text, linearGradient, TEAL, TEAL_LIGHT, RED, GOLD, lineIcon } from '../svg';
+import type { Picture } from '../picture';
+import { PALETTES, SCENES } from './scenes';
+import { balloon, coin, coupon, logoMark, person, skyline, sparkle } from './scenery';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const UP = 'server/assets/upload';

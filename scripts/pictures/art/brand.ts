@@ -125,7 +125,7 @@ ${logoMark(295, 200, 160, 'al')}
 ${text(375, 450, 'Korvani', { size: 84, fill: '#fff', weight: 700, anchor: 'middle' })}
 ${text(375, 560, '身边好优惠', { size: 64, fill: '#fff', weight: 700, anchor: 'middle', spacing: 8 })}
 ${text(375, 640, '限时抢购 · 品牌秒杀 · 拼团更省', { size: 32, fill: '#e6fffb', anchor: 'middle' })}
-${coupon(120, 760, 240, 120, '#ff7a45', '￥20', '满100可用')}${coupon(390, 760, 240, 120, RED, '5折', '拼团专享')}
+${coupon(100, 760, 260, 120, '#ff7a45', '￥20', '满100可用')}${coupon(390, 760, 260, 120, RED, '5折', '拼团专享')}
 ${text(375, 1230, '精彩生活，来Korvani吧！', { size: 34, fill: TEAL, weight: 700, anchor: 'middle' })}`);
 }
 

@@ -91,7 +91,7 @@ export function coupon(x: number, y: number, w: number, h: number, colour: strin
   return `<g transform="translate(${x} ${y})">
 <path d="M0 ${h * 0.12} Q0 0 ${h * 0.12} 0 H${w - h * 0.12} Q${w} 0 ${w} ${h * 0.12} V${h / 2 - n} A${n} ${n} 0 0 0 ${w} ${h / 2 + n} V${h - h * 0.12} Q${w} ${h} ${w - h * 0.12} ${h} H${h * 0.12} Q0 ${h} 0 ${h - h * 0.12} V${h / 2 + n} A${n} ${n} 0 0 0 0 ${h / 2 - n} Z" fill="${colour}"/>
 <path d="M${w * 0.36} ${h * 0.14} V${h * 0.86}" stroke="#fff" stroke-width="2" stroke-dasharray="5 5" opacity="0.7"/>
-${text(w * 0.18, h / 2, big, { size: h * 0.38, fill: '#fff', weight: 700, anchor: 'middle' })}
+${text(w * 0.18, h / 2, big, { size: h * 0.3, fill: '#fff', weight: 700, anchor: 'middle' })}
 ${text(w * 0.68, h / 2, small, { size: h * 0.22, fill: '#fff', weight: 500, anchor: 'middle' })}
 </g>`;
 }

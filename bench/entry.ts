@@ -64,7 +64,11 @@ export async function measureEntry(
     }, HOME_PATH);
     await phone.start(HOME_PATH);
     await phone.waitForPath(HOME_PATH, 30_000);
-    await phone.page.waitForFunction(() => (window as unknown as { __homeShownAt?: number }).__homeShownAt !== undefined);
+    await phone.page
+      .waitForFunction(() => (window as unknown as { __homeShownAt?: number }).__homeShownAt !== undefined, null, { timeout: 30_000 })
+      .catch(() => {
+        throw new Error('the home page was opened but painted no content (no first contentful paint) within 30 s');
+      });
     const { shownAt, urls } = await phone.page.evaluate(() => {
       const shown = (window as unknown as { __homeShownAt: number }).__homeShownAt;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];

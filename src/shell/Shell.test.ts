@@ -222,6 +222,38 @@ describe('page stack', () => {
     expect(report).toHaveBeenCalledWith(boom);
   });
 
+  test('reach-bottom fires once per arrival within 50 px of the end, and a kept page gets its scroll back', async () => {
+    const reached = vi.fn();
+    extraHooks = { home: { onReachBottom: reached } };
+    const stack = await boot(HOME);
+    const body = shownPage()[0].find('.kv-page__body');
+    const el = body.element as HTMLElement;
+    let height = 2000;
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 800 });
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height });
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top;
+      await body.trigger('scroll');
+    };
+    await scrollTo(1100);
+    expect(reached).not.toHaveBeenCalled();
+    await scrollTo(1160);
+    await scrollTo(1190);
+    expect(reached).toHaveBeenCalledTimes(1);
+    // The next page of the list arrived: reaching its end counts again.
+    height = 3000;
+    await scrollTo(2170);
+    expect(reached).toHaveBeenCalledTimes(2);
+
+    await scrollTo(900);
+    await stack.navigateTo(ACTIVITY);
+    await flushPromises();
+    el.scrollTop = 0;
+    await stack.navigateBack();
+    await flushPromises();
+    expect(el.scrollTop).toBe(900);
+  });
+
   test.each([
     ['comments?activityId=1', ACTIVITY, COMMENTS, { activityId: '1' }],
     ['../home/cities', ACTIVITY, '/pages/home/cities', {}],

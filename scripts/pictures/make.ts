@@ -8,6 +8,7 @@ import { Renderer } from './browser';
 import { buildIconFont } from './font';
 import { encodeGif } from './gif';
 import { allAnimations, allPictures, FONT_FILE } from './catalogue';
+import { makeVideo, VIDEO_FILE } from './video';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
   } finally {
     await renderer.close();
   }
+  if (wanted(VIDEO_FILE)) note(VIDEO_FILE, makeVideo(ROOT, only.length > 0));
   console.log(`${total} outputs, ${written} changed`);
 }
 

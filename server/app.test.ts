@@ -123,6 +123,8 @@ describe('the built app', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), indexHtml);
     writeFileSync(join(dist, 'assets', 'index-3f9a1c.js'), 'console.log("korvani");\n'.repeat(200));
+    mkdirSync(join(dist, 'static', 'images'), { recursive: true });
+    writeFileSync(join(dist, 'static', 'images', 'share.png'), 'png');
   });
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -138,6 +140,11 @@ describe('the built app', () => {
     const asset = await app.inject({ url: '/assets/index-3f9a1c.js' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404);
+  });
+
+  test("the app's pictures are also served under the API's address", async () => {
+    app = await buildApp({ distDir: dist });
+    expect((await app.inject({ url: '/ams/static/images/share.png' })).statusCode).toBe(200);
   });
 
   test.each([

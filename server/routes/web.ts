@@ -35,6 +35,18 @@ export async function registerWebRoutes(app: FastifyInstance, distDir: string): 
     app.get('/pages/*', notBuilt);
   }
 
+  // The app's own pictures are also reachable under the API's address, where the server names
+  // them for others to fetch (the share picture of a WeChat link).
+  const staticDir = resolve(root, 'static');
+  if (existsSync(staticDir)) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/ams/static/',
+      decorateReply: false,
+      maxAge: '1d',
+    });
+  }
+
   if (existsSync(UPLOAD_DIR)) {
     await app.register(fastifyStatic, {
       root: UPLOAD_DIR,

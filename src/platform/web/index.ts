@@ -96,10 +96,12 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const boot = new URLSearchParams(win.location.search);
   const platformName = resolvePlatformName(win.location.search, session);
 
-  const ui = createWebUi(report);
+  // Popups belong in the phone column (drawn by the shell) once it is there.
+  const where = (): HTMLElement | 'body' => doc.querySelector<HTMLElement>('.kv-column') ?? 'body';
+  const ui = createWebUi(report, where);
   const pages = createPageStack({ registry: options.registry, report });
   const runtime = createWebRuntime(doc, boot.get('args') ?? '', report);
-  const push = createWebPush({ streamUrl: options.pushStreamUrl ?? '/sandbox/push/stream', storage: local, report });
+  const push = createWebPush({ streamUrl: options.pushStreamUrl ?? '/sandbox/push/stream', storage: local, report, where });
   const wechat: WechatService = { isInstalled: () => undefined };
 
   const openSettings = () => {
@@ -128,7 +130,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         opened.opener = null;
       },
       quit() {
-        ui.showToast({ title: '已退出', icon: 'none' });
+        push.dismiss();
+        ui.farewell('已退出');
         options.onQuit?.();
       },
       async makePhoneCall(phoneNumber) {

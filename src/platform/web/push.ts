@@ -1,6 +1,8 @@
 import type { LocalNotification, PushMessage, PushService } from '../types';
 
 export interface WebPush extends PushService {
+  /** Takes a banner that is showing away. */
+  dismiss(): void;
   /** Opens the sandbox's push stream for this client. */
   connect(): void;
 }
@@ -11,6 +13,8 @@ export interface PushOptions {
   storage: Storage | undefined;
   report: (err: unknown) => void;
   makeEventSource?: (url: string) => EventSource;
+  /** The element the banner is drawn in. */
+  where: () => HTMLElement | 'body';
 }
 
 const CLIENT_ID_KEY = 'korvani:pushClientId';
@@ -62,7 +66,9 @@ export function createWebPush(opts: PushOptions): WebPush {
     }
   };
 
+  let notifying = false;
   const notify = async (n: LocalNotification) => {
+    notifying = true;
     const [{ showNotify }] = await Promise.all([import('vant/es/notify'), import('vant/es/notify/style')]);
     const message: PushMessage = { payload: n.payload, title: n.title, content: n.content };
     showNotify({
@@ -71,11 +77,15 @@ export function createWebPush(opts: PushOptions): WebPush {
       background: '#00a89a',
       message: n.title ? `${n.title}\n${n.content}` : n.content,
       duration: 5000,
+      teleport: opts.where(),
       onClick: () => deliver(clickers, message),
     });
   };
 
   return {
+    dismiss() {
+      if (notifying) void import('vant/es/notify').then(({ closeNotify }) => closeNotify());
+    },
     getClientId: () => id,
     onReceive: (handler) => void receivers.push(handler),
     onClick: (handler) => void clickers.push(handler),

@@ -10,7 +10,12 @@ async function loadKit() {
     import('vant/es/dialog/style'),
     import('vant/es/toast/style'),
   ]);
-  return { showDialog: dialog.showDialog, showConfirmDialog: dialog.showConfirmDialog, ...toast };
+  return {
+    showDialog: dialog.showDialog,
+    showConfirmDialog: dialog.showConfirmDialog,
+    closeDialog: dialog.closeDialog,
+    ...toast,
+  };
 }
 type Kit = Awaited<ReturnType<typeof loadKit>>;
 
@@ -20,7 +25,17 @@ type Kit = Awaited<ReturnType<typeof loadKit>>;
  * Vant keeps one dialog at a time and a second call would replace the first, whose caller would
  * then wait for ever; so dialogs queue, each opening when the one before it has closed.
  */
-export function createWebUi(report: (err: unknown) => void = console.error): UiService & { preload(): void } {
+export interface WebUi extends UiService {
+  preload(): void;
+  /** Closes whatever is open and shows a last toast over the whole window (the app is going away). */
+  farewell(text: string): void;
+}
+
+/**
+ * `where` names the element that popups are drawn in: the phone column, so that on a desktop they
+ * stay over the app rather than the whole window.
+ */
+export function createWebUi(report: (err: unknown) => void, where: () => HTMLElement | 'body'): WebUi {
   let kit: Promise<Kit> | undefined;
   const load = () => {
     kit ??= loadKit();
@@ -52,6 +67,7 @@ export function createWebUi(report: (err: unknown) => void = console.error): UiS
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
       showCancelButton: showCancel,
+      teleport: where(),
       // The browser's back button belongs to the page stack.
       closeOnPopstate: false,
     };
@@ -79,12 +95,21 @@ export function createWebUi(report: (err: unknown) => void = console.error): UiS
           duration: opts.duration ?? 1500,
           forbidClick: opts.mask ?? false,
           wordBreak: 'break-word',
+          teleport: where(),
         }),
       );
     },
     hideToast: () => inOrder((k) => k.closeToast()),
     showLoading(opts = {}) {
-      inOrder((k) => k.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false }));
+      inOrder((k) =>
+        k.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false, teleport: where() }),
+      );
+    },
+    farewell(text) {
+      inOrder((k) => {
+        k.closeDialog();
+        k.showToast({ type: 'text', message: text, duration: 0, teleport: 'body' });
+      });
     },
     hideLoading: () => inOrder((k) => k.closeToast()),
   };

@@ -149,7 +149,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     events: createEventBus(report),
     push,
     wechat,
-    media: createWebMedia(doc, report),
+    media: createWebMedia(doc, report, where),
     pages,
     firstLetter: firstLetterService(),
     start() {

@@ -36,7 +36,7 @@ function chooseImage(doc: Document, opts: ChooseImageOptions): Promise<string[]>
   });
 }
 
-async function previewImage(opts: PreviewImageOptions): Promise<void> {
+async function previewImage(opts: PreviewImageOptions, where: () => HTMLElement | 'body'): Promise<void> {
   const [{ showImagePreview }] = await Promise.all([
     import('vant/es/image-preview'),
     import('vant/es/image-preview/style'),
@@ -45,16 +45,21 @@ async function previewImage(opts: PreviewImageOptions): Promise<void> {
     images: opts.urls,
     startPosition: Math.max(0, Math.min(opts.current, opts.urls.length - 1)),
     loop: opts.loop ?? true,
+    teleport: where(),
     // The browser's back button belongs to the page stack; the viewer closes by a tap.
     closeOnPopstate: false,
   });
 }
 
-export function createWebMedia(doc: Document, report: (err: unknown) => void): MediaService {
+export function createWebMedia(
+  doc: Document,
+  report: (err: unknown) => void,
+  where: () => HTMLElement | 'body',
+): MediaService {
   return {
     chooseImage: (opts) => chooseImage(doc, opts),
     previewImage: (opts) => {
-      if (opts.urls.length) previewImage(opts).catch(report);
+      if (opts.urls.length) previewImage(opts, where).catch(report);
     },
   };
 }

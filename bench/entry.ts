@@ -51,17 +51,21 @@ export async function measureEntry(
 ): Promise<EntryCost> {
   const phone = await Phone.open(chromium, sandbox, { position, storage });
   try {
-    await phone.context.addInitScript((home) => {
-      const w = window as unknown as { __homeShownAt?: number };
-      const tick = (t: number) => {
-        if (location.pathname === home && performance.getEntriesByName('first-contentful-paint').length) {
-          w.__homeShownAt = t;
-          return;
+    // Given as text: the bundler that runs this file would wrap named functions in a helper
+    // that does not exist in the page.
+    await phone.context.addInitScript({
+      content: `(() => {
+        const home = ${JSON.stringify(HOME_PATH)};
+        function tick(t) {
+          if (location.pathname === home && performance.getEntriesByName('first-contentful-paint').length) {
+            window.__homeShownAt = t;
+            return;
+          }
+          requestAnimationFrame(tick);
         }
         requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    }, HOME_PATH);
+      })();`,
+    });
     await phone.start(HOME_PATH);
     await phone.waitForPath(HOME_PATH, 30_000);
     await phone.page

@@ -1,0 +1,96 @@
+// What the discovery journeys need beyond the harness: the exchanges of one server path as the
+// app sent them, a finger swipe, and the storage of a user who has started the app before.
+import type { Locator, Response } from 'playwright-core';
+import type { Json, Phone, Position } from './harness';
+
+export const BEIJING = { city: '北京市', code: '110100', lon: 116.4074, lat: 39.9042 };
+export const BEIJING_POSITION: Position = { latitude: BEIJING.lat, longitude: BEIJING.lon };
+
+/** A returning user: the guide was left, the privacy guide confirmed, Beijing shown. */
+export const RETURNING: Record<string, Json> = {
+  korvanilaunchFlag: true,
+  personalPopUpState: true,
+  korvaniAddress: BEIJING,
+  korvaniLocation: BEIJING,
+};
+
+export interface Exchange {
+  params: URLSearchParams;
+  /** The envelope's `data`, once the answer has come. */
+  data(): Promise<Record<string, unknown>>;
+}
+
+/**
+ * Records every request the app sends to `path` (e.g. "api/saler/peripheralOffers"), in order,
+ * with its form fields and its answer.
+ */
+export function watch(phone: Phone, path: string): Exchange[] {
+  const seen: Exchange[] = [];
+  phone.page.on('request', (req) => {
+    if (!new URL(req.url()).pathname.endsWith(`/${path}`)) return;
+    const raw = req.method() === 'POST' ? (req.postData() ?? '') : new URL(req.url()).search.slice(1);
+    let answer: Promise<Record<string, unknown>> | undefined;
+    seen.push({
+      params: new URLSearchParams(raw),
+      data: () => {
+        answer ??= req.response().then(async (res: Response | null) => {
+          if (!res) throw new Error(`${path} got no answer`);
+          const envelope = (await res.json()) as { code: number; data: Record<string, unknown> };
+          if (envelope.code !== 200) throw new Error(`${path} answered code ${envelope.code}`);
+          return envelope.data;
+        });
+        return answer;
+      },
+    });
+  });
+  return seen;
+}
+
+/** Waits until `list` holds an exchange that `ok` accepts, and returns it. */
+export async function waitForExchange(
+  phone: Phone,
+  list: Exchange[],
+  ok: (params: URLSearchParams) => boolean,
+  timeout = 15_000,
+): Promise<Exchange> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const found = list.find((e) => ok(e.params));
+    if (found) return found;
+    if (Date.now() > deadline) {
+      const sent = list.map((e) => e.params.toString()).join(' | ') || 'nothing';
+      throw new Error(`no matching request within ${timeout} ms; sent: ${sent}`);
+    }
+    await phone.page.waitForTimeout(50);
+  }
+}
+
+/** A horizontal finger swipe across `target` by `dx` pixels, as the touch screen reports it. */
+export async function swipe(phone: Phone, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe on: the element is not shown');
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await phone.context.newCDPSession(phone.page);
+  try {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', x0);
+    const steps = 8;
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', x0 + (dx * i) / steps);
+      await phone.page.waitForTimeout(16);
+    }
+    await touch('touchEnd', x0 + dx);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The visible text of `target` without any white space, as it reads on screen. */
+export async function compactText(target: Locator): Promise<string> {
+  return (await target.innerText()).replace(/\s+/g, '');
+}
+
+/** The page section of `path` in the shell's stack. */
+export const pageOf = (phone: Phone, path: string): Locator => phone.page.locator(`section.kv-page[data-path="${path}"]`);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createWebPlatform } from './index';
 import { parseUserAgent, resolvePlatformName } from './system';
 import { createWebClipboard } from './runtime';
+import { createWebPush, toPushMessage } from './push';
 
 const make = () => createWebPlatform({ registry: {}, versionName: '2.3.1', report: vi.fn() });
 
@@ -102,5 +103,35 @@ describe('first letter', () => {
   ])('%s → %s', async (name, letter) => {
     const firstLetter = await make().firstLetter.load();
     expect(firstLetter(name)).toBe(letter);
+  });
+});
+
+describe('push', () => {
+  test.each([
+    ['a whole message', '{"title":"t","content":"c","payload":"{\\"type\\":\\"1\\"}"}', { title: 't', content: 'c', payload: '{"type":"1"}' }],
+    ['a bare payload record', '{"type":"12"}', { payload: { type: '12' } }],
+    ['a text that is not JSON', 'hello', { payload: 'hello' }],
+  ])('a stream event holding %s reaches the receivers', (_, data, message) => {
+    expect(toPushMessage(data)).toEqual(message);
+  });
+
+  test('the stream is opened for the stored client id and its events go to onReceive', () => {
+    localStorage.clear();
+    const opened: { url: string; source: { onmessage?: (e: MessageEvent) => void } }[] = [];
+    const makeEventSource = (url: string) => {
+      const source = {};
+      opened.push({ url, source });
+      return source as EventSource;
+    };
+    const push = createWebPush({ streamUrl: '/sandbox/push/stream', storage: localStorage, report: vi.fn(), where: () => 'body', makeEventSource });
+    const again = createWebPush({ streamUrl: '/s', storage: localStorage, report: vi.fn(), where: () => 'body' });
+    expect(again.getClientId()).toBe(push.getClientId());
+    const got: unknown[] = [];
+    push.onReceive((m) => void got.push(m.payload));
+    push.connect();
+    push.connect();
+    expect(opened.map((o) => o.url)).toEqual([`/sandbox/push/stream?cid=${push.getClientId()}`]);
+    opened[0].source.onmessage?.(new MessageEvent('message', { data: '{"type":"6"}' }));
+    expect(got).toEqual([{ type: '6' }]);
   });
 });

@@ -257,8 +257,8 @@ describe('page stack', () => {
   test.each([
     ['comments?activityId=1', ACTIVITY, COMMENTS, { activityId: '1' }],
     ['../home/cities', ACTIVITY, '/pages/home/cities', {}],
-    ['/pages/search/index?typeId=7&name=%E4%B9%90', HOME, SEARCH, { typeId: '7', name: '乐' }],
-    ['/pages/search/index?word=100%', HOME, SEARCH, { word: '100%' }],
+    ['/pages/search/index?typeId=7&name=乐', HOME, SEARCH, { typeId: '7', name: '乐' }],
+    ['/pages/search/index?item=%7B%22a%22%3A1%7D&url=https://x.cn/?a=1', HOME, SEARCH, { item: '%7B%22a%22%3A1%7D', url: 'https://x.cn/?a=1' }],
   ])('%s from %s opens %s', (url, from, path, query) => {
     expect(parsePageUrl(url, from)).toMatchObject({ path, query });
   });

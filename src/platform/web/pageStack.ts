@@ -69,15 +69,6 @@ interface ParsedUrl {
   rawQuery: string;
 }
 
-/** Values are written without percent-encoding by the app; decode only what is encoded. */
-function decodeValue(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 export function parsePageUrl(url: string, fromPath?: string): ParsedUrl {
   const at = url.indexOf('?');
   let path = at < 0 ? url : url.slice(0, at);
@@ -95,8 +86,8 @@ export function parsePageUrl(url: string, fromPath?: string): ParsedUrl {
   for (const pair of rawQuery.split('&')) {
     if (!pair) continue;
     const eq = pair.indexOf('=');
-    const key = decodeValue(eq < 0 ? pair : pair.slice(0, eq));
-    query[key] = eq < 0 ? '' : decodeValue(pair.slice(eq + 1));
+    // Values reach the page as they were written: a page that encoded a value decodes it itself.
+    query[eq < 0 ? pair : pair.slice(0, eq)] = eq < 0 ? '' : pair.slice(eq + 1);
   }
   return { path, query, rawQuery };
 }

@@ -6,6 +6,9 @@ import type { Query } from '../app/context';
 import { HOME_PAGE, LOGIN_PAGE, NETWORK_TIMEOUT, SERVER_ADDRESS } from '../app/config';
 import { CLIP } from '../app/keys';
 import type { Envelope } from './types';
+import { NO_TOKEN_APIS } from './openPaths';
+
+export { NO_TOKEN_APIS };
 
 export type Params = Record<string, unknown>;
 
@@ -15,41 +18,6 @@ export interface ApiRequest {
   params?: Params;
   header?: Record<string, string>;
 }
-
-/** The paths that may be called without a session. */
-export const NO_TOKEN_APIS: readonly string[] = [
-  'api/saler/checkSaler',
-  'api/saler/getActivityType',
-  'api/saler/getActivityTopThree',
-  'api/saler/checkLoginPwd',
-  'api/saler/checkLogin',
-  'api/saler/getLoginCode',
-  'api/saler/getIndexInfo',
-  'api/saler/sendSMS',
-  'api/saler/savePhone',
-  'api/saler/getVersion',
-  'api/saler/selectActivi',
-  'api/saler/peripheralOffers',
-  'api/saler/activityInfoAPI',
-  'api/saler/getYouLike',
-  'api/saler/searchActivityForAPI',
-  'api/saler/activityComment',
-  'api/saler/sponsorInfoAPI',
-  'api/saler/sponsorActivity',
-  'api/saler/selectRegionCode',
-  'api/saler/saveJoinSponsor',
-  'api/saler/selectComment',
-  'api/saler/checkSalerApp',
-  'api/saler/getRefundReasonList',
-  'api/saler/checkLoginApple',
-  'api/saler/getAppleCode',
-  'api/saler/bindApplePhone',
-  'api/saler/getScreen',
-  'api/saler/selectTeamList',
-  'api/saler/selectCommissionSettingAll',
-  'api/saler/passwordDetails',
-  'api/saler/cerificationCustomerService',
-];
 
 /** What the client needs of the app core. */
 export interface ClientHost {

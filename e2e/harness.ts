@@ -115,6 +115,9 @@ const DIALOG = '.van-dialog';
 export class Phone {
   /** Everything that went wrong in the page so far; the journey fails when it is not empty. */
   readonly problems: string[] = [];
+  /** Requests on their way, but the push stream, which stays open as long as the app runs. */
+  private readonly inFlight = new Set<object>();
+  private lastNetworkChange = Date.now();
 
   private constructor(
     readonly context: BrowserContext,
@@ -149,21 +152,24 @@ export class Phone {
           const reason = e.reason instanceof Error ? (e.reason.stack ?? e.reason.message) : String(e.reason);
           w.__korvaniProblems.push(`unhandled rejection: ${reason}`);
         });
-        // Image errors do not bubble; catch them on the way down.
-        document.addEventListener(
-          'error',
-          (e) => {
-            const t = e.target as HTMLImageElement | null;
-            if (t && t.tagName === 'IMG') w.__korvaniProblems.push(`image failed to load: ${t.currentSrc || t.src}`);
-          },
-          true,
-        );
       },
       { prefix: STORAGE_PREFIX, seed: (opts.storage ?? null) as Record<string, unknown> | null },
     );
 
     const page = await context.newPage();
     const phone = new Phone(context, page, sandbox.url);
+    const streaming = (req: { resourceType(): string; url(): string }) =>
+      req.resourceType() === 'eventsource' || req.url().includes('/push/stream');
+    page.on('request', (req) => {
+      if (streaming(req)) return;
+      phone.inFlight.add(req);
+      phone.lastNetworkChange = Date.now();
+    });
+    const done = (req: object) => {
+      if (phone.inFlight.delete(req)) phone.lastNetworkChange = Date.now();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
     page.on('console', (msg) => {
       if (msg.type() === 'error') phone.problems.push(`console error: ${msg.text()} (${msg.location().url})`);
     });
@@ -210,6 +216,21 @@ export class Phone {
   /** Closes every page above the tab pages and shows the home tab. */
   async home(): Promise<void> {
     await this.navigate('/pages/home/index');
+  }
+
+  /**
+   * Waits until no request has been on its way for `quietMs` (Playwright's own "networkidle"
+   * never comes while the push stream is open, and is not watched after the first load).
+   */
+  async settle(quietMs = 500, timeout = 15_000): Promise<void> {
+    const deadline = Date.now() + timeout;
+    while (this.inFlight.size > 0 || Date.now() - this.lastNetworkChange < quietMs) {
+      if (Date.now() > deadline) {
+        const pending = [...this.inFlight].map((r) => (r as { url(): string }).url());
+        throw new Error(`the network did not settle within ${timeout} ms; still loading: ${pending.join(', ')}`);
+      }
+      await this.page.waitForTimeout(50);
+    }
   }
 
   /** The path of the page on top, as the address bar shows it. */

@@ -94,3 +94,15 @@ export async function compactText(target: Locator): Promise<string> {
 
 /** The page section of `path` in the shell's stack. */
 export const pageOf = (phone: Phone, path: string): Locator => phone.page.locator(`section.kv-page[data-path="${path}"]`);
+
+/** Runs `action` and returns the first request to the watched path that it caused. */
+export async function nextExchange(phone: Phone, list: Exchange[], action: () => Promise<unknown>, timeout = 15_000): Promise<Exchange> {
+  const before = list.length;
+  await action();
+  const deadline = Date.now() + timeout;
+  while (list.length <= before) {
+    if (Date.now() > deadline) throw new Error(`the action sent no request within ${timeout} ms`);
+    await phone.page.waitForTimeout(50);
+  }
+  return list[before]!;
+}

@@ -3,7 +3,7 @@
 // from a category into a filtered, sorted search.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { launchChromium, Phone, startSandbox, type Chromium, type Json, type Sandbox } from './harness';
-import { BEIJING_POSITION, compactText, pageOf, RETURNING, swipe, waitForExchange, watch } from './discovery-helpers';
+import { BEIJING_POSITION, compactText, nextExchange, pageOf, RETURNING, swipe, waitForExchange, watch, type Exchange } from './discovery-helpers';
 
 const HOME = '/pages/home/index';
 const ENTRY = '/pages/index/index';
@@ -36,6 +36,18 @@ type Rec = Record<string, unknown>;
 const names = (list: unknown, key: string) => (Array.isArray(list) ? list.map((r) => String((r as Rec)[key])) : []);
 
 const home = (p: Phone) => pageOf(p, HOME);
+
+/** A returning user in Beijing who skips the advertisement; `watched` paths are recorded from the start. */
+async function startReturning(...watched: string[]): Promise<{ phone: Phone; seen: Record<string, Exchange[]> }> {
+  const p = await Phone.open(chromium, sandbox, { position: BEIJING_POSITION, storage: RETURNING });
+  phone = p;
+  const seen = Object.fromEntries(watched.map((path) => [path, watch(p, path)]));
+  await p.start('/');
+  await pageOf(p, ENTRY).locator('.skip').click();
+  await p.waitForPath(HOME);
+  await expect.poll(() => home(p).locator('.city-name').innerText()).toBe('北京市');
+  return { phone: p, seen };
+}
 
 describe('first start', () => {
   test('the permission is refused, the guide is swiped through, and home opens on Beijing with the privacy notice once', async () => {
@@ -123,9 +135,10 @@ describe('later start', () => {
     await phone.waitForPath(HOME, 12_000);
     const log = await phone.page.evaluate(() => (window as unknown as { __countdown: { at: number; text: string; path: string }[] }).__countdown);
     const first = log[0]!;
-    const arrived = log.find((e) => e.path === HOME)!;
-    expect(arrived.at - first.at).toBeGreaterThan(3800);
-    expect(arrived.at - first.at).toBeLessThan(6000);
+    const arrived = log.find((e) => e.path === HOME);
+    expect(arrived, 'the home tab never showed while the countdown was watched').toBeDefined();
+    expect(arrived!.at - first.at).toBeGreaterThan(3800);
+    expect(arrived!.at - first.at).toBeLessThan(6000);
     const shown = [...new Set(log.map((e) => e.text).filter((t) => t !== ''))];
     // "0跳过" may flash for one frame while the tab switches.
     expect(shown.filter((t) => t !== '0跳过')).toEqual(['5跳过', '4跳过', '3跳过', '2跳过', '1跳过']);
@@ -160,5 +173,202 @@ describe('later start', () => {
     await phone.waitForPath(HOME);
     await expect.poll(() => home(phone!).locator('.city-name').innerText()).toBe('北京市');
     await phone.assertClean();
+  });
+});
+
+describe('home', () => {
+  test('scrolling to the end of the nearby offers loads pages 2 and 3 and then says there is no more', async () => {
+    const { phone: p, seen } = await startReturning('api/saler/peripheralOffers');
+    const offers = seen['api/saler/peripheralOffers']!;
+    const rows = home(p).locator('.offer');
+    const list = home(p).locator('.kv-list');
+    const footer = list.locator('.footer');
+
+    // The list takes one load at a time and each lasts at least a second, and only a scroll makes
+    // it look at its end again: flick up a little and down to the end, as a thumb does, until it asks.
+    const flick = () =>
+      list.evaluate(async (el) => {
+        const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) });
+        await frame();
+        el.scrollTo({ top: el.scrollHeight });
+        await frame();
+      });
+    const flickUntilAsked = (pageNum: string) =>
+      expect
+        .poll(
+          async () => {
+            await flick();
+            return offers.some((e) => e.params.get('pageNum') === pageNum);
+          },
+          { timeout: 10_000, interval: 250 },
+        )
+        .toBe(true);
+
+    let expected = 0;
+    for (const pageNum of ['1', '2', '3']) {
+      if (pageNum !== '1') await flickUntilAsked(pageNum);
+      const exchange = await waitForExchange(p, offers, (q) => q.get('pageNum') === pageNum);
+      expect(exchange.params.get('city')).toBe('110100');
+      expected += ((await exchange.data()).peripheralOffers as unknown[]).length;
+      await expect.poll(() => rows.count()).toBe(expected);
+      if (pageNum === '1') await p.screenshot('discovery-home-offers');
+    }
+    expect(expected).toBeGreaterThan(20);
+    expect(expected).toBeLessThan(30);
+    await expect.poll(() => footer.innerText()).toBe('没有更多数据');
+
+    // At the end nothing more is asked for.
+    await flick();
+    await p.page.waitForTimeout(800);
+    expect(offers.map((e) => e.params.get('pageNum'))).toEqual(['1', '2', '3']);
+    await p.settle();
+    await p.screenshot('discovery-home-scrolled');
+    await p.assertClean();
+  });
+});
+
+describe('city selection', () => {
+  test('picking Shanghai from the letter list moves home there and remembers the visit', async () => {
+    const { phone: p, seen } = await startReturning('api/saler/selectActivi');
+    const CITIES = '/pages/home/cities';
+    await home(p).locator('.city').click();
+    await p.waitForPath(CITIES);
+    const cities = pageOf(p, CITIES);
+    await expect.poll(() => cities.locator('.kv-titlebar__title').innerText()).toBe('城市选择');
+
+    const sGroup = cities.locator('.group').filter({ has: p.page.locator('.group-title', { hasText: /^S$/ }) });
+    const shanghai = sGroup.locator('.city').filter({ hasText: /^\s*上海市\s*$/ });
+    await expect.poll(() => shanghai.count()).toBe(1);
+    await cities.locator('.letter').filter({ hasText: /^\s*S\s*$/ }).click();
+    await expect.poll(async () => (await shanghai.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    await p.settle();
+    await p.screenshot('discovery-cities');
+
+    const reload = await nextExchange(p, seen['api/saler/selectActivi']!, () => shanghai.click());
+    await p.waitForPath(HOME);
+    expect(reload.params.get('city')).toBe('310100');
+    await expect.poll(() => home(p).locator('.city-name').innerText()).toBe('上海市');
+    const content = await reload.data();
+    await expect.poll(() => home(p).locator('.hot-name').allInnerTexts()).toEqual(names(content.hotEvents, 'activityName'));
+    await expect.poll(() => home(p).locator('.category-name').allInnerTexts()).toEqual([...names(content.selectActivi, 'typeName'), '更多']);
+    const stored = await p.waitForStorage('korvaniAddress', isCity('310100'));
+    expect(stored).toMatchObject({ city: '上海市', code: '310100' });
+    expect(Number((stored as Rec).lon)).toBeCloseTo(121.47, 1);
+    expect(Number((stored as Rec).lat)).toBeCloseTo(31.23, 1);
+    await p.settle();
+    await p.screenshot('discovery-home-shanghai');
+    await p.assertClean();
+
+    await home(p).locator('.city').click();
+    await p.waitForPath(CITIES);
+    const recent = cities.locator('.block').filter({ hasText: '最近访问' }).locator('.chip');
+    await expect.poll(() => recent.allInnerTexts()).toEqual(['上海市']);
+    await p.assertClean();
+  });
+});
+
+describe('classification and search', () => {
+  const SEARCH = '/pages/search/index';
+  const CLASSIFICATIONS = '/pages/classifications/index';
+
+  test('a sub-category opens the search on it, and the free switch and the sales order narrow and order it', async () => {
+    const { phone: p, seen } = await startReturning('api/saler/searchActivityForAPI');
+    const searches = seen['api/saler/searchActivityForAPI']!;
+    await p.page.locator('.kv-tabbar__item').filter({ hasText: '分类' }).click();
+    await p.waitForPath(CLASSIFICATIONS);
+    const tree = pageOf(p, CLASSIFICATIONS);
+    await tree.locator('.primary li').filter({ hasText: '亲子乐园' }).click();
+    await expect.poll(() => tree.locator('.primary li.current').innerText()).toBe('亲子乐园');
+    const sub = tree.locator('.sub').filter({ hasText: '手工DIY' });
+    await p.settle();
+    await p.screenshot('discovery-classifications');
+
+    const first = await nextExchange(p, searches, () => sub.click());
+    await p.waitForPath(SEARCH);
+    const typeId = new URL(p.page.url()).searchParams.get('typeId');
+    expect(typeId).toMatch(/^\d+$/);
+    expect(first.params.get('type')).toBe(typeId);
+    expect(first.params.get('city')).toBe('110100');
+
+    const search = pageOf(p, SEARCH);
+    const filter = (name: string) => search.locator('.filter').nth(['分类', '免费', '推荐', '排序'].indexOf(name));
+    const cardNames = search.locator('.results .card .name');
+    const shows = async (exchange: Exchange) => {
+      const results = (await exchange.data()).serachInfo as Rec[];
+      await expect.poll(() => cardNames.allInnerTexts()).toEqual(names(results, 'activityName'));
+      await expect.poll(() => search.locator('.empty').count()).toBe(results.length ? 0 : 1);
+      return results;
+    };
+    expect(await filter('分类').locator('.filter-name').innerText()).toBe('手工DIY');
+    expect(await filter('分类').getAttribute('class')).toContain('checked');
+    expect((await shows(first)).length).toBeGreaterThan(1);
+
+    const free = await nextExchange(p, searches, () => filter('免费').click());
+    expect(Object.fromEntries(free.params)).toMatchObject({ isFree: '1', type: typeId, sort: '0', pageNum: '1' });
+    const freeResults = await shows(free);
+    for (const r of freeResults) expect(Number(r.price)).toBe(0);
+    expect(await filter('免费').getAttribute('class')).toContain('checked');
+
+    const all = await nextExchange(p, searches, () => filter('免费').click());
+    expect(all.params.get('isFree')).toBe('0');
+    await shows(all);
+
+    await filter('排序').click();
+    const sortMenu = search.locator('.sort-list');
+    await sortMenu.waitFor({ state: 'visible' });
+    expect(await sortMenu.locator('li').allInnerTexts()).toEqual(['销量', '访问量', '距离']);
+    await p.screenshot('discovery-search-sort-menu');
+    const bySales = await nextExchange(p, searches, () => sortMenu.locator('li').filter({ hasText: '销量' }).click());
+    expect(Object.fromEntries(bySales.params)).toMatchObject({ sort: '1', type: typeId, isFree: '0' });
+    await sortMenu.waitFor({ state: 'hidden' });
+    const sales = (await shows(bySales)).map((r) => Number(r.salecount));
+    expect(sales).toEqual([...sales].sort((a, b) => b - a));
+    const soldTexts = await search.locator('.results .card .sold').allInnerTexts();
+    expect(soldTexts).toEqual(sales.map((n) => `已售：${n}`));
+    expect(await filter('排序').locator('.filter-name').innerText()).toBe('销量');
+
+    // The same order chosen again clears the sort.
+    await filter('排序').click();
+    const cleared = await nextExchange(p, searches, () => sortMenu.locator('li.chosen').filter({ hasText: '销量' }).click());
+    expect(cleared.params.get('sort')).toBe('0');
+    await shows(cleared);
+    expect(await filter('排序').locator('.filter-name').innerText()).toBe('排序');
+    expect(await filter('排序').getAttribute('class')).not.toContain('checked');
+
+    // The category menu closes on the mask without searching again.
+    await filter('分类').click();
+    const categoryMenu = search.locator('.category-menu');
+    await categoryMenu.waitFor({ state: 'visible' });
+    expect(await categoryMenu.locator('.children li.chosen').innerText()).toBe('手工DIY');
+    await p.screenshot('discovery-search-category-menu');
+    const sent = searches.length;
+    await search.locator('.mask').click({ position: { x: 20, y: 780 } });
+    await categoryMenu.waitFor({ state: 'hidden' });
+    expect(searches.length).toBe(sent);
+    await p.settle();
+    await p.assertClean();
+  });
+
+  test('a text that no activity has shows the empty result', async () => {
+    const { phone: p, seen } = await startReturning('api/saler/searchActivityForAPI');
+    const searches = seen['api/saler/searchActivityForAPI']!;
+    const opened = await nextExchange(p, searches, () => home(p).locator('.navbar .box').click());
+    await p.waitForPath(SEARCH);
+    expect(new URL(p.page.url()).search).toBe('');
+    expect(opened.params.get('content')).toBe('');
+    const search = pageOf(p, SEARCH);
+    await expect.poll(() => search.locator('.results .card').count()).toBeGreaterThan(0);
+
+    const input = search.locator('input[type="search"]');
+    expect(await input.getAttribute('placeholder')).toBe('请输入活动名称或主办方名称关键字搜索');
+    await input.fill('不存在的活动xyz');
+    const none = await nextExchange(p, searches, () => input.press('Enter'));
+    expect(Object.fromEntries(none.params)).toMatchObject({ content: '不存在的活动xyz', pageNum: '1' });
+    await search.getByText(EMPTY_SEARCH, { exact: true }).waitFor({ state: 'visible' });
+    expect(await search.locator('.results .card').count()).toBe(0);
+    await p.settle();
+    await p.screenshot('discovery-search-empty');
+    await p.assertClean();
   });
 });

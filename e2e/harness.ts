@@ -313,6 +313,8 @@ export class Phone {
         const found = [...(w.__korvaniProblems ?? [])];
         w.__korvaniProblems = [];
         for (const img of Array.from(document.images)) {
+          // Pages further down the stack stay in the document, hidden; theirs were judged when shown.
+          if (!img.checkVisibility()) continue;
           if (img.getAttribute('src') && img.complete && img.naturalWidth === 0) {
             found.push(`broken image: ${img.currentSrc || img.src}`);
           }

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PAGES } from '../src/app/pages';
 import { launchChromium, Phone, setPosition, startSandbox, type Chromium, type Json, type Sandbox } from './harness';
-import { pageVisits, signIn } from './pages';
+import { pageVisits, signIn, WALK_ORDER, type Visit } from './pages';
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 const NEW_VERSION_TEXT = '发现新版本，请前往更新！';
@@ -49,6 +49,7 @@ describe('launch', () => {
     const address = await phone.waitForStorage('korvaniAddress', isCity('110100'));
     expect(address).toMatchObject({ city: '北京市', code: '110100' });
     expect(await phone.readStorage('korvaniLocation')).toMatchObject({ city: '北京市', code: '110100' });
+    await phone.settle();
     await phone.assertClean();
   });
 
@@ -62,6 +63,7 @@ describe('launch', () => {
     expect(await phone.readStorage('korvaniLocation')).toMatchObject({ city: '上海市', code: '310100' });
     expect(await phone.visibleDialogs()).toEqual([]);
     await phone.screenshot('launch-shanghai');
+    await phone.settle();
     await phone.assertClean();
   });
 
@@ -81,53 +83,55 @@ describe('launch', () => {
     // The dialog, were it to come, follows the answer at once; give it a moment to show.
     await phone.page.waitForTimeout(1000);
     expect(await phone.dialog(NEW_VERSION_TEXT).count()).toBe(0);
+    await phone.settle();
     await phone.assertClean();
   });
 });
 
 describe('every page', () => {
   let phone: Phone;
-  let visits: Awaited<ReturnType<typeof pageVisits>>;
+  let visits: Map<string, Visit>;
 
   beforeAll(async () => {
     const session = await signIn(sandbox);
     visits = await pageVisits(sandbox, session);
     phone = await Phone.open(chromium, sandbox, { position: SHANGHAI, storage: session.storage });
-    await phone.start('/');
-    await phone.waitForPath('/pages/home/index', 30_000);
   });
 
   afterAll(async () => {
     await phone?.close();
   });
 
-  test('the page table has the 35 pages that the walk visits', () => {
-    expect(visits.map((v) => v.path).sort()).toEqual(PAGES.map((p) => p.path).sort());
-    expect(visits).toHaveLength(35);
+  test('the walk covers the 35 pages of the page table', () => {
+    expect(WALK_ORDER).toHaveLength(35);
+    expect([...WALK_ORDER].sort()).toEqual(PAGES.map((p) => p.path).sort());
   });
 
-  test('each page opens through the shell with its title and no error', async () => {
-    const failures: string[] = [];
-    for (const visit of visits) {
-      if (typeof visit.url !== 'string') {
-        failures.push(`${visit.path}: ${visit.url.missing}`);
-        continue;
-      }
-      try {
-        await phone.navigate(visit.url);
-        await phone.waitForPath(visit.path);
-        await visit.shows(phone);
-        await phone.page.waitForLoadState('networkidle');
-        await phone.screenshot(`page${visit.path.replace(/\//g, '-')}`);
-        await phone.assertClean(visit.url);
-      } catch (e) {
-        failures.push(`${visit.url}: ${e instanceof Error ? e.message : String(e)}`);
-        await phone.screenshot(`failed${visit.path.replace(/\//g, '-')}`).catch(() => undefined);
-        await phone.takeProblems();
-      }
+  test('a signed-in returning user starts on the home tab', async () => {
+    await phone.start('/');
+    await phone.waitForPath('/pages/home/index', 30_000);
+    await phone.settle();
+    await phone.assertClean();
+  });
+
+  test.each(WALK_ORDER)('%s opens through the shell with its title and no error', async (path) => {
+    const visit = visits.get(path)!;
+    if (typeof visit.url !== 'string') throw new Error(visit.url.missing);
+    const shot = `page${path.replace(/\//g, '-')}`;
+    try {
+      await phone.navigate(visit.url);
+      await phone.waitForPath(path);
+      await visit.shows(phone);
+      await phone.settle();
+      await phone.screenshot(shot);
+      await phone.assertClean(visit.url);
+    } catch (e) {
+      await phone.screenshot(`failed-${shot}`).catch(() => undefined);
+      await phone.takeProblems();
+      throw e;
+    } finally {
       // Back to the home tab, so that the page stack never grows past a phone's limit.
       await phone.home().catch(() => undefined);
     }
-    expect(failures).toEqual([]);
   });
 });

@@ -132,8 +132,13 @@ function expectation(config: PageConfig): Visit['shows'] {
   };
 }
 
-/** One visit per page of the page table; the login page last, since opening it signs the user out. */
-export async function pageVisits(sandbox: Sandbox, session: Session): Promise<Visit[]> {
+const LOGIN = '/pages/mine/login/index';
+
+/** Every path of the page table, the login page last, since opening it signs the user out. */
+export const WALK_ORDER: readonly string[] = [...PAGES.map((p) => p.path).filter((p) => p !== LOGIN), LOGIN];
+
+/** One visit per page of the page table, by path. */
+export async function pageVisits(sandbox: Sandbox, session: Session): Promise<Map<string, Visit>> {
   const ids = await discover(sandbox, session);
   const q = (path: string, query: Record<string, string | undefined>, missing: string): Visit['url'] => {
     if (Object.values(query).some((v) => v === undefined)) return { missing };
@@ -141,6 +146,7 @@ export async function pageVisits(sandbox: Sandbox, session: Session): Promise<Vi
     return pairs.length ? `${path}?${pairs.join('&')}` : path;
   };
   const noActivity = 'the sandbox offered no activity';
+  const noOrder = 'the sandbox holds no order of the demo user';
   const urls: Record<string, Visit['url']> = {
     '/pages/activity/index': q('/pages/activity/index', { activityId: ids.activityId }, noActivity),
     '/pages/activity/group': q(
@@ -154,21 +160,11 @@ export async function pageVisits(sandbox: Sandbox, session: Session): Promise<Vi
       'the sandbox offered no activity with a sponsor',
     ),
     '/pages/sponsor/index': q('/pages/sponsor/index', { id: ids.sponsorId }, 'the sandbox offered no sponsor'),
-    '/pages/orders/order': q(
-      '/pages/orders/order',
-      { activityId: ids.order?.activityId, orderId: ids.order?.orderId },
-      'the sandbox holds no order of the demo user',
-    ),
-    '/pages/orders/verificvation': q('/pages/orders/verificvation', { orderId: ids.order?.orderId }, 'the sandbox holds no order of the demo user'),
-    '/pages/mine/comment': q(
-      '/pages/mine/comment',
-      { id: ids.order?.activityId, orderId: ids.order?.orderId },
-      'the sandbox holds no order of the demo user',
-    ),
+    '/pages/orders/order': q('/pages/orders/order', { activityId: ids.order?.activityId, orderId: ids.order?.orderId }, noOrder),
+    '/pages/orders/verificvation': q('/pages/orders/verificvation', { orderId: ids.order?.orderId }, noOrder),
+    '/pages/mine/comment': q('/pages/mine/comment', { id: ids.order?.activityId, orderId: ids.order?.orderId }, noOrder),
     '/pages/mine/map/map': `/pages/mine/map/map?lat=${SHANGHAI_CITY.lat}&lon=${SHANGHAI_CITY.lon}`,
     '/pages/mine/login/bind-phone': '/pages/mine/login/bind-phone?type=weixin',
   };
-  const visits = PAGES.map((config) => ({ path: config.path, url: urls[config.path] ?? config.path, shows: expectation(config) }));
-  const login = '/pages/mine/login/index';
-  return [...visits.filter((v) => v.path !== login), ...visits.filter((v) => v.path === login)];
+  return new Map(PAGES.map((config) => [config.path, { path: config.path, url: urls[config.path] ?? config.path, shows: expectation(config) }]));
 }

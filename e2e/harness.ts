@@ -134,7 +134,8 @@ export class Phone {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      // No time zone of its own: the sandbox writes its date texts in the machine's local time,
+      // and the app must read them in the same one.
       ...(position === 'denied' ? {} : { geolocation: position, permissions: ['geolocation'] }),
     });
     if (position === 'denied') await denyGeolocation(context, sandbox.url);

@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   try {
     for (const p of allPictures()) {
       if (!wanted(p.file)) continue;
-      note(p.file, put(p.file, await renderer.raster(p.draw(), p.width, p.height, p.format)));
+      note(p.file, put(p.file, await renderer.raster(p.draw(), p.width, p.height, p.format, p.quality)));
     }
     for (const a of allAnimations()) {
       if (!wanted(a.file)) continue;

@@ -5,6 +5,8 @@ export interface Picture {
   width: number;
   height: number;
   format: 'png' | 'jpeg';
+  /** JPEG quality, when the default does not suit. */
+  quality?: number;
   draw: () => string;
 }
 

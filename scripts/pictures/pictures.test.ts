@@ -5,6 +5,7 @@ import { GLYPHS } from '../../src/app/glyphs';
 import { allAnimations, allPictures, FONT_FILE } from './catalogue';
 import { fontCodePoints, glyphContours } from './font';
 import { gifFrameCount, readHeader } from './header';
+import { VIDEO_FILE } from './video';
 
 const ROOT = join(__dirname, '../..');
 const read = (file: string) => readFileSync(join(ROOT, file));
@@ -79,14 +80,18 @@ describe('the pictures the app and the seed name', () => {
     expect(missing).toEqual([]);
   });
 
+  test('every file under upload/ is one the generator makes, so none is left over', () => {
+    const stale = filesUnder(join(ROOT, 'server/assets/upload'), /./)
+      .map((f) => relative(ROOT, f))
+      .filter((f) => !madeFiles.has(f) && f !== VIDEO_FILE);
+    expect(stale).toEqual([]);
+  });
+
   test.each([
-    ['activity', 'a', 48, 'jpg'],
-    ['sponsor', 's', 16, 'jpg'],
     ['banner', 'b', 12, 'jpg'],
     ['adv', 'adv', 3, 'jpg'],
     ['category', 'c', 40, 'png'],
     ['head', 'h', 12, 'png'],
-    ['comment', 'p', 16, 'jpg'],
   ] as const)('the seed finds upload/%s/%s01 to %i', (folder, prefix, count, ext) => {
     const names = Array.from({ length: count }, (_, i) => `server/assets/upload/${folder}/${prefix}${String(i + 1).padStart(2, '0')}.${ext}`);
     expect(names.filter((n) => !madeFiles.has(n))).toEqual([]);

@@ -1,5 +1,6 @@
 // Reviews spread over the seeded activities. The seed deals them out in order, so the same
 // activity always gets the same reviews.
+import { commentPicture, type SceneKey } from './catalogue-pictures';
 
 export const reviewers: { name: string; head: string }[] = [
   { name: '豆豆妈妈', head: 'upload/head/h01.png' },
@@ -74,3 +75,29 @@ export const commentPool: SeedComment[] = [
     replies: [],
   },
 ];
+
+export interface DealtReview {
+  /** Index into commentPool. */
+  pool: number;
+  /** The review's photos, of the scene its activity shows. */
+  pictures: string[];
+}
+
+/**
+ * The reviews each activity gets, in the order given: none for a withdrawn one, a long thread for
+ * the first and zero to three for the rest.
+ */
+export function dealReviews(list: readonly { scene: SceneKey; phase?: string }[]): DealtReview[][] {
+  let k = 0;
+  return list.map((a, i) => {
+    if (a.phase === 'withdrawn') return [];
+    const count = i === 0 ? 6 : [3, 1, 2, 0][i % 4]!;
+    let photo = 0;
+    return Array.from({ length: count }, (_, n) => {
+      const pool = i === 0 ? n : k % commentPool.length;
+      k++;
+      const pictures = Array.from({ length: commentPool[pool]!.pictures }, () => commentPicture(a.scene, photo++));
+      return { pool, pictures };
+    });
+  });
+}

@@ -1,7 +1,8 @@
 import type { Db } from './open';
 import { activities, categories, sponsors, type SeedActivity, type SeedPhase } from '../data/catalogue-seed';
 import { cityHomes, teamSettings, type TeamPhase } from '../data/catalogue-home';
-import { commentPool, reviewers } from '../data/catalogue-comments';
+import { commentPool, dealReviews, reviewers } from '../data/catalogue-comments';
+import { activityPictures, sponsorLogo } from '../data/catalogue-pictures';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -11,11 +12,8 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 const cycle = (folder: string, prefix: string, count: number, ext: string, i: number): string =>
   `upload/${folder}/${prefix}${pad2((i % count) + 1)}.${ext}`;
 
-const activityPicture = (i: number) => cycle('activity', 'a', 48, 'jpg', i);
-const sponsorPicture = (i: number) => cycle('sponsor', 's', 16, 'jpg', i);
 const bannerPicture = (i: number) => cycle('banner', 'b', 12, 'jpg', i);
 const categoryIcon = (i: number) => cycle('category', 'c', 40, 'png', i);
-const commentPicture = (i: number) => cycle('comment', 'p', 16, 'jpg', i);
 
 /** Sign-up and activity windows of each phase, in milliseconds from now. */
 const phaseWindows: Record<SeedPhase, [signStart: number, signEnd: number, start: number, end: number]> = {
@@ -45,8 +43,7 @@ function courseFacts(a: SeedActivity, periods: number): [name: string, value: st
   ];
 }
 
-function detailsHtml(a: SeedActivity, sponsor: { name: string; description: string }, i: number): string {
-  const pictures = [activityPicture(i + 16), activityPicture(i + 32)];
+function detailsHtml(a: SeedActivity, sponsor: { name: string; description: string }, pictures: string[]): string {
   return [
     `<p>「${a.name}」由${sponsor.name}开设。${sponsor.description}</p>`,
     `<p><img src="/ams/${pictures[0]}"></p>`,
@@ -81,8 +78,8 @@ export function seedCatalogue(db: Db, nowDate: Date): void {
     `INSERT INTO sponsor (name, photo, telephone, address, lon, lat, city_code, description)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  sponsors.forEach((s, i) => {
-    const r = insertSponsor.run(s.name, sponsorPicture(i), s.telephone, s.address, s.lon, s.lat, s.city, s.description);
+  sponsors.forEach((s) => {
+    const r = insertSponsor.run(s.name, sponsorLogo(s.key), s.telephone, s.address, s.lon, s.lat, s.city, s.description);
     sponsorIds.set(s.key, Number(r.lastInsertRowid));
   });
 
@@ -106,7 +103,9 @@ export function seedCatalogue(db: Db, nowDate: Date): void {
 
   const activityIds = new Map<string, number>();
   const activitySponsor = new Map<number, number>();
+  const pictures = activityPictures(activities);
   activities.forEach((a, i) => {
+    const [cover, ...details] = pictures[i]!;
     const sponsor = sponsorByKey.get(a.sponsor);
     if (!sponsor) throw new Error(`unknown sponsor ${a.sponsor}`);
     const phase = a.phase ?? 'open';
@@ -122,7 +121,7 @@ export function seedCatalogue(db: Db, nowDate: Date): void {
       name: a.name,
       title: 'courses' in a.offer ? '' : '代金券详情',
       shareTitle: `${sponsor.name}·${a.labels.join('·')}`,
-      sharePic: activityPicture(i),
+      sharePic: cover,
       price: fen(a.price),
       costPrice: fen(listPrice),
       originalPrice: 'face' in a.offer ? fen(a.offer.face) : 0,
@@ -141,7 +140,7 @@ export function seedCatalogue(db: Db, nowDate: Date): void {
       end: now + end,
       stock: a.key === 'bj-piano-room' ? 0 : 50 + (i % 4) * 25,
       status: phase === 'withdrawn' ? 0 : 1,
-      details: detailsHtml(a, sponsor, i),
+      details: detailsHtml(a, sponsor, details),
       instructions: instructionsHtml(a),
       folded: i % 2 === 0 ? 1 : 0,
       createdAt: now - (i + 1) * 5 * HOUR,
@@ -149,7 +148,7 @@ export function seedCatalogue(db: Db, nowDate: Date): void {
     const id = Number(r.lastInsertRowid);
     activityIds.set(a.key, id);
     activitySponsor.set(id, sponsorIds.get(a.sponsor)!);
-    [i, i + 16, i + 32].forEach((k, sort) => insertPicture.run(id, activityPicture(k), sort));
+    pictures[i]!.forEach((path, sort) => insertPicture.run(id, path, sort));
     a.labels.forEach((name, sort) => insertLabel.run(id, name, sort));
     if ('courses' in a.offer) {
       const periods = a.offer.courses.reduce((sum, [, period]) => sum + parseInt(period, 10), 0);
@@ -248,15 +247,11 @@ function seedComments(
   const insertReply = db.prepare('INSERT INTO comment_reply (comment_id, type, content, created_at) VALUES (?, ?, ?, ?)');
 
   let k = 0;
-  let picture = 0;
-  const withdrawn = new Set(activities.filter((a) => a.phase === 'withdrawn').map((a) => a.key));
+  const dealt = dealReviews(activities);
   activities.forEach((a, i) => {
-    if (withdrawn.has(a.key)) return;
     const activityId = activityIds.get(a.key)!;
-    // The first activity carries a long thread; the rest get zero to three reviews.
-    const count = i === 0 ? 6 : [3, 1, 2, 0][i % 4];
-    for (let n = 0; n < count; n++, k++) {
-      const item = commentPool[i === 0 ? n : k % commentPool.length];
+    for (const review of dealt[i]!) {
+      const item = commentPool[review.pool]!;
       const own = users.length > 0 && k % 7 === 0 ? users[0] : undefined;
       const reviewer = reviewers[k % reviewers.length];
       const createdAt = now - (k * 13 + 2) * HOUR;
@@ -271,8 +266,9 @@ function seedComments(
         item.content,
         createdAt,
       );
-      for (let p = 0; p < item.pictures; p++) insertPicture.run(r.lastInsertRowid, commentPicture(picture++), p);
+      review.pictures.forEach((path, p) => insertPicture.run(r.lastInsertRowid, path, p));
       item.replies.forEach(([type, content], m) => insertReply.run(r.lastInsertRowid, type, content, createdAt + (m + 1) * HOUR));
+      k++;
     }
   });
 }

@@ -1,25 +1,14 @@
 import { describe, expect, test } from 'vitest';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { openDb } from '../db/open';
+import { activities } from '../data/catalogue-seed';
+import { parseScenePicture } from '../data/catalogue-pictures';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
 
-// The seed pictures that exist under server/assets/upload: folder, prefix, how many, extension.
-const PICTURES: Record<string, [prefix: string, count: number, ext: string]> = {
-  activity: ['a', 48, 'jpg'],
-  sponsor: ['s', 16, 'jpg'],
-  banner: ['b', 12, 'jpg'],
-  adv: ['adv', 3, 'jpg'],
-  category: ['c', 40, 'png'],
-  head: ['h', 12, 'png'],
-  comment: ['p', 16, 'jpg'],
-};
-
-const isSeedPicture = (path: string): boolean => {
-  const m = /^upload\/([a-z]+)\/([a-z]+)(\d\d)\.([a-z]+)$/.exec(path);
-  if (!m) return false;
-  const picture = PICTURES[m[1]];
-  return !!picture && picture[0] === m[2] && Number(m[3]) >= 1 && Number(m[3]) <= picture[1] && picture[2] === m[4];
-};
+const UPLOAD_ROOT = fileURLToPath(new URL('../assets/', import.meta.url));
+const isSeedPicture = (path: string): boolean => /^upload\/[\w/-]+\.(jpg|png)$/.test(path) && existsSync(UPLOAD_ROOT + path);
 
 describe('catalogue seed', () => {
   const db = openDb(':memory:', NOW);
@@ -43,6 +32,30 @@ describe('catalogue seed', () => {
     expect(paths.length).toBeGreaterThan(300);
     expect(paths.filter((p) => !isSeedPicture(p))).toEqual([]);
     expect(column("SELECT photo AS p FROM screen_ad WHERE photo LIKE '%.mp4'")).toHaveLength(1);
+  });
+
+  test('shows each activity its own scene, with a cover no other activity has', () => {
+    const rows = db
+      .prepare(
+        `SELECT a.activity_name AS name, a.share_pic AS cover, group_concat(p.path, ' ') AS pictures,
+           (SELECT group_concat(cp.path, ' ') FROM comment c JOIN comment_picture cp ON cp.comment_id = c.id WHERE c.activity_id = a.id) AS photos
+         FROM activity a JOIN activity_picture p ON p.activity_id = a.id GROUP BY a.id ORDER BY a.id`,
+      )
+      .all() as { name: string; cover: string; pictures: string; photos: string | null }[];
+    const sceneOf = new Map(activities.map((a) => [a.name, a.scene]));
+    const wrong = rows.flatMap((r) =>
+      [r.cover, ...r.pictures.split(' '), ...(r.photos?.split(' ') ?? [])]
+        .filter((path) => parseScenePicture(path)?.scene !== sceneOf.get(r.name))
+        .map((path) => `${r.name}: ${path}`),
+    );
+    expect(rows).toHaveLength(activities.length);
+    expect(wrong).toEqual([]);
+    expect(new Set(rows.map((r) => r.cover)).size).toBe(rows.length);
+  });
+
+  test('gives every sponsor its own logo', () => {
+    const logos = column('SELECT photo AS p FROM sponsor');
+    expect(new Set(logos).size).toBe(logos.length);
   });
 
   test('has group buys and teams in every phase around now', () => {

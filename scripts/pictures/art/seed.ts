@@ -1,31 +1,40 @@
 // The sandbox's seed pictures under server/assets/upload: covers, sponsors, banners, advertisements,
-// category icons, avatars and comment photos. The seed names them by number and wraps round, so an
-// activity's three pictures (n, n+16, n+32) share one scene in three palettes.
+// category icons, avatars and comment photos. Covers, logos and comment photos are made for exactly
+// the names the seed data hands out, each activity's in the scene it names.
 import { svg, text, linearGradient, TEAL, TEAL_LIGHT, RED, GOLD, lineIcon } from '../svg';
 import type { Picture } from '../picture';
+import { activities, sponsors } from '../../../server/data/catalogue-seed';
+import { dealReviews } from '../../../server/data/catalogue-comments';
+import { activityPictures, parseScenePicture, sponsorLogo, type SceneKey } from '../../../server/data/catalogue-pictures';
 import { PALETTES, SCENES } from './scenes';
 import { balloon, coin, coupon, logoMark, person, skyline, sparkle } from './scenery';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const UP = 'server/assets/upload';
 
-const cover = (k: number) => svg(640, 480, SCENES[k % 16]!(PALETTES[Math.floor(k / 16) % 3]!));
+/** The n-th colouring (from 1) of a scene, whole. */
+const cover = (scene: SceneKey, n: number) => svg(640, 480, SCENES[scene](PALETTES[(n - 1) % PALETTES.length]!));
 
-// A comment photo is a square crop of a scene, in a palette shifted from the covers'.
-const photo = (k: number) => {
-  const scene = (k * 5 + 3) % 16;
-  return svg(480, 480, SCENES[scene]!(PALETTES[(k + 1) % 3]!), '80 0 480 480');
+// A comment photo is a square crop of its activity's scene, in colourings and crops that differ
+// from the covers', as if a visitor had taken it.
+const PHOTO = 360;
+const CROPS = ['80 0 480 480', '0 0 480 480', '160 0 480 480', '40 0 480 480'];
+const photo = (scene: SceneKey, n: number) =>
+  svg(PHOTO, PHOTO, SCENES[scene](PALETTES[(n + 1) % PALETTES.length]!), CROPS[(n - 1) % CROPS.length]);
+
+// The mark on each sponsor's logo: the character its name is known by, and its colour.
+const SPONSOR_MARKS: Record<string, [string, string]> = {
+  'bj-art': ['童', '#ff8a65'], 'bj-piano': ['悦', '#8e6cf0'], 'bj-gym': ['动', '#f26d5b'], 'bj-kids': ['奇', '#ffb347'],
+  'bj-bake': ['麦', '#d9934a'], 'bj-book': ['晨', '#5b8def'], 'bj-yoga': ['莲', '#e86fa0'], 'bj-edu': ['启', '#3d7bd9'],
+  'bj-swim': ['蓝', '#2f9be0'], 'sh-art': ['墨', '#3b3b3b'], 'sh-gym': ['燃', '#ff5a3c'], 'sh-kids': ['星', '#6a4a8a'],
+  'sh-bake': ['甜', '#ff7aa2'], 'gz-piano': ['琴', '#c0392b'], 'gz-yoga': ['禅', '#2e9e6b'], 'gz-edu': ['智', TEAL],
+  'hz-book': ['西', '#a8713b'], 'hz-swim': ['浪', '#1f8fd6'], 'hz-art': ['青', '#5f9e8f'],
 };
 
-const SPONSOR_MARKS: [string, string][] = [
-  ['童', '#ff8a65'], ['悦', '#8e6cf0'], ['动', '#f26d5b'], ['奇', '#ffb347'],
-  ['麦', '#d9934a'], ['晨', '#5b8def'], ['莲', '#e86fa0'], ['启', '#3d7bd9'],
-  ['蓝', '#2f9be0'], ['墨', '#3b3b3b'], ['燃', '#ff5a3c'], ['星', '#6a4a8a'],
-  ['甜', '#ff7aa2'], ['琴', '#c0392b'], ['禅', '#2e9e6b'], ['智', TEAL],
-];
-
-function sponsorLogo(i: number): string {
-  const [mark, colour] = SPONSOR_MARKS[i]!;
+function sponsorLogoArt(key: string, i: number): string {
+  const marked = SPONSOR_MARKS[key];
+  if (!marked) throw new Error(`no logo mark for sponsor ${key}`);
+  const [mark, colour] = marked;
   const round = i % 2 === 0;
   const shape = round ? `<circle cx="150" cy="150" r="118" fill="${colour}"/>` : `<rect x="34" y="34" width="232" height="232" rx="52" fill="${colour}"/>`;
   return svg(300, 300, `<rect width="300" height="300" fill="#fff"/>${shape}
@@ -76,10 +85,10 @@ ${text(50, 196, b.line, { size: 28, fill: '#fff', opacity: 0.92 })}
 ${sparkle(420, 70, 12, '#fff')}`);
 }
 
-const ADVERTS: { title: string; line: string; colours: [string, string]; scene: number }[] = [
-  { title: '奇趣岛亲子乐园', line: '畅玩一整天 · 周末特惠', colours: ['#6cc3ff', '#e3f4ff'], scene: 11 },
-  { title: '小星球亲子乐园', line: '探索宇宙的奇妙旅程', colours: ['#8e6cf0', '#efe9ff'], scene: 12 },
-  { title: '智慧树少儿编程', line: '开学季 · 公开课免费约', colours: ['#36b3a8', '#e6f7f5'], scene: 13 },
+const ADVERTS: { title: string; line: string; colours: [string, string]; scene: SceneKey }[] = [
+  { title: '奇趣岛亲子乐园', line: '畅玩一整天 · 周末特惠', colours: ['#6cc3ff', '#e3f4ff'], scene: 'kidsPark' },
+  { title: '小星球亲子乐园', line: '探索宇宙的奇妙旅程', colours: ['#8e6cf0', '#efe9ff'], scene: 'space' },
+  { title: '智慧树少儿编程', line: '开学季 · 公开课免费约', colours: ['#36b3a8', '#e6f7f5'], scene: 'coding' },
 ];
 
 function advert(i: number): string {
@@ -87,7 +96,7 @@ function advert(i: number): string {
   return svg(750, 1334, `<defs>${linearGradient('ab', a.colours)}</defs><rect width="750" height="1334" fill="url(#ab)"/>
 ${text(375, 230, a.title, { size: 70, fill: '#fff', weight: 700, anchor: 'middle', spacing: 4, stroke: 'rgba(0,0,0,0.08)', strokeWidth: 6 })}
 ${text(375, 330, a.line, { size: 36, fill: '#fff', anchor: 'middle' })}
-<g transform="translate(55 440)"><rect width="640" height="480" rx="32" fill="#fff"/><g clip-path="url(#cl)">${SCENES[a.scene]!(PALETTES[i % 3]!)}</g></g>
+<g transform="translate(55 440)"><rect width="640" height="480" rx="32" fill="#fff"/><g clip-path="url(#cl)">${SCENES[a.scene](PALETTES[i % 3]!)}</g></g>
 <defs><clipPath id="cl"><rect width="640" height="480" rx="32"/></clipPath></defs>
 ${skyline(0, 750, 1334, 'rgba(255,255,255,0.5)', [120, 180, 140, 200, 160, 120, 190])}
 <rect x="225" y="1010" width="300" height="84" rx="42" fill="${RED}"/>${text(375, 1052, '立即抢购', { size: 36, fill: '#fff', weight: 700, anchor: 'middle', spacing: 4 })}
@@ -180,15 +189,30 @@ ${long ? `<path d="M32 58 C30 30 90 30 88 58 V96 H32 Z" fill="${hair}"/>` : ''}
 }
 
 const jpeg = (file: string, width: number, height: number, draw: () => string): Picture => ({ file, width, height, format: 'jpeg', draw });
+// Flat drawings keep clean edges at a lower quality; there are over a hundred scene pictures.
+const sceneJpeg = (file: string, width: number, height: number, draw: () => string): Picture => ({ file, width, height, format: 'jpeg', quality: 62, draw });
 const png = (file: string, width: number, height: number, draw: () => string): Picture => ({ file, width, height, format: 'png', draw });
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
+// Every scene picture the seed names, each once, in the order the seed first names them.
+const scenePictures = (() => {
+  const reviews = dealReviews(activities).flat().flatMap((r) => r.pictures);
+  const names = [...new Set([...activityPictures(activities).flat(), ...reviews])];
+  return names.map((name) => {
+    const found = parseScenePicture(name);
+    if (!found) throw new Error(`not a scene picture: ${name}`);
+    const { folder, scene, n } = found;
+    return folder === 'activity'
+      ? sceneJpeg(`${UP}/${name.slice('upload/'.length)}`, 640, 480, () => cover(scene, n))
+      : sceneJpeg(`${UP}/${name.slice('upload/'.length)}`, PHOTO, PHOTO, () => photo(scene, n));
+  });
+})();
+
 export const seedPictures: Picture[] = [
-  ...range(48).map((k) => jpeg(`${UP}/activity/a${pad2(k + 1)}.jpg`, 640, 480, () => cover(k))),
-  ...range(16).map((k) => jpeg(`${UP}/sponsor/s${pad2(k + 1)}.jpg`, 300, 300, () => sponsorLogo(k))),
+  ...scenePictures,
+  ...sponsors.map((s, i) => jpeg(`${UP}/${sponsorLogo(s.key).slice('upload/'.length)}`, 300, 300, () => sponsorLogoArt(s.key, i))),
   ...range(12).map((k) => jpeg(`${UP}/banner/b${pad2(k + 1)}.jpg`, 690, 320, () => banner(k))),
   ...range(3).map((k) => jpeg(`${UP}/adv/adv${pad2(k + 1)}.jpg`, 750, 1334, () => advert(k))),
   ...range(40).map((k) => png(`${UP}/category/c${pad2(k + 1)}.png`, 96, 96, () => categoryIcon(k))),
   ...range(12).map((k) => png(`${UP}/head/h${pad2(k + 1)}.png`, 120, 120, () => head(k))),
-  ...range(16).map((k) => jpeg(`${UP}/comment/p${pad2(k + 1)}.jpg`, 480, 480, () => photo(k))),
 ];

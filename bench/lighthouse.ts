@@ -1,5 +1,6 @@
 // Lighthouse's mobile performance run (its default: a mid-range phone on a throttled network),
 // repeated and reduced to the median of each figure so that one noisy run does not decide.
+import { writeFileSync } from 'node:fs';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import type { DebuggableChrome } from './chrome';
@@ -11,6 +12,8 @@ export interface LighthouseFigures {
   /** Milliseconds. */
   tbt: number;
   cls: number;
+  /** The element that made the largest paint, as Lighthouse quotes it. */
+  lcpElement?: string;
 }
 
 export interface LighthouseOptions {
@@ -19,6 +22,8 @@ export interface LighthouseOptions {
   /** Permissions granted to the origin before each run (as a user who allowed them). */
   grant?: string[];
   runs: number;
+  /** Where each run's full Lighthouse report is written, "-1.json", "-2.json", … appended. */
+  reportPrefix?: string;
 }
 
 const median = (xs: number[]): number => {
@@ -60,6 +65,22 @@ async function prepare(chrome: DebuggableChrome, origin: string, opts: Lighthous
   }
 }
 
+/** Digs the element's HTML out of the audit's details (a table of tables in Lighthouse 12). */
+function lcpSnippet(details: unknown): string | undefined {
+  const found: string[] = [];
+  const walk = (v: unknown): void => {
+    if (found.length || !v || typeof v !== 'object') return;
+    const rec = v as Record<string, unknown>;
+    if (rec.type === 'node' && typeof rec.snippet === 'string') {
+      found.push(rec.snippet);
+      return;
+    }
+    for (const child of Object.values(rec)) walk(child);
+  };
+  walk(details);
+  return found[0];
+}
+
 export async function runLighthouse(
   chrome: DebuggableChrome,
   url: string,
@@ -78,6 +99,7 @@ export async function runLighthouse(
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
+    if (opts.reportPrefix) writeFileSync(`${opts.reportPrefix}-${i + 1}.json`, JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
     const num = (id: string): number => {
       const v = lhr.audits[id]?.numericValue;
@@ -85,6 +107,7 @@ export async function runLighthouse(
       return v;
     };
     each.push({
+      lcpElement: lcpSnippet(lhr.audits['largest-contentful-paint-element']?.details),
       score: lhr.categories.performance?.score ?? 0,
       lcp: num('largest-contentful-paint'),
       tbt: num('total-blocking-time'),
@@ -92,6 +115,7 @@ export async function runLighthouse(
     });
   }
   return {
+    lcpElement: each[0]?.lcpElement,
     score: median(each.map((r) => r.score)),
     lcp: median(each.map((r) => r.lcp)),
     tbt: median(each.map((r) => r.tbt)),

@@ -40,6 +40,8 @@ function report(entry: EntryCost, app: LighthouseFigures, bare: LighthouseFigure
     lines.push(`  ${name.padEnd(12)} ${f.score.toFixed(2).padStart(6)} ${f.lcp.toFixed(0).padStart(8)} ${f.tbt.toFixed(0).padStart(8)} ${f.cls.toFixed(3).padStart(7)}`);
   }
 
+  if (app.lcpElement) lines.push(`  home page's largest paint: ${app.lcpElement}`);
+
   const ratio = app.lcp / bare.lcp;
   const checks: [string, boolean][] = [
     [`home entry JS ≤ ${TARGET.jsKb} KB gz: ${kb(entry.jsGzip)} KB`, entry.jsGzip <= TARGET.jsKb * 1024],
@@ -76,15 +78,20 @@ async function main(): Promise<void> {
       const storage = Object.fromEntries(
         Object.entries(RETURNING_USER).map(([k, v]) => [STORAGE_PREFIX + k, JSON.stringify(v)]),
       );
-      app = await runLighthouse(chrome, sandbox.url + HOME_PATH, { runs: RUNS, storage, grant: ['geolocation'] });
-      bare = await runLighthouse(chrome, bareServer.url + '/', { runs: RUNS });
+      app = await runLighthouse(chrome, sandbox.url + HOME_PATH, {
+        runs: RUNS,
+        storage,
+        grant: ['geolocation'],
+        reportPrefix: join(OUT, 'lighthouse-home'),
+      });
+      bare = await runLighthouse(chrome, bareServer.url + '/', { runs: RUNS, reportPrefix: join(OUT, 'lighthouse-bare') });
     } finally {
       await chrome.close();
     }
 
     const met = report(entry, app, bare);
     writeFileSync(join(OUT, 'results.json'), JSON.stringify({ when: new Date().toISOString(), entry, app, bare, met }, null, 2));
-    console.log(`\nDetails in ${join('bench', 'out', 'results.json')}.`);
+    console.log('\nDetails in bench/out/results.json, the Lighthouse reports in bench/out/lighthouse-*.json.');
   } finally {
     await bareServer.close();
     await sandbox.close();

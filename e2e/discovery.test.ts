@@ -132,11 +132,20 @@ describe('later start', () => {
     await pageOf(phone, ENTRY).locator('.advert-picture').waitFor({ state: 'visible' });
     await phone.screenshot('discovery-advert');
 
-    await phone.waitForPath(HOME, 12_000);
-    const log = await phone.page.evaluate(() => (window as unknown as { __countdown: { at: number; text: string; path: string }[] }).__countdown);
+    type Sample = { at: number; text: string; path: string };
+    const read = () => (window as unknown as { __countdown: Sample[] }).__countdown;
+    // The recorder's own sample of the home tab, not the address bar, which may be a tick ahead.
+    await phone.page
+      .waitForFunction(
+        (home) => (window as unknown as { __countdown: Sample[] }).__countdown.some((e) => e.path === home),
+        HOME,
+        { timeout: 12_000 },
+      )
+      .catch(() => undefined);
+    const log = await phone.page.evaluate(read);
     const first = log[0]!;
     const arrived = log.find((e) => e.path === HOME);
-    expect(arrived, 'the home tab never showed while the countdown was watched').toBeDefined();
+    expect(arrived, `the home tab never showed; the page is at ${phone.currentPath()}`).toBeDefined();
     expect(arrived!.at - first.at).toBeGreaterThan(3800);
     expect(arrived!.at - first.at).toBeLessThan(6000);
     const shown = [...new Set(log.map((e) => e.text).filter((t) => t !== ''))];

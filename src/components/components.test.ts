@@ -59,6 +59,22 @@ describe('KvList', () => {
     expect(wrapper.emitted('getMore')).toHaveLength(2);
   });
 
+  test('rows that arrive with the end still in view ask for the next page; a load that added nothing waits for a scroll', async () => {
+    const { wrapper } = hosted(KvList, { hasMore: true });
+    let height = 500;
+    Object.defineProperty(wrapper.element, 'scrollHeight', { get: () => height });
+    Object.defineProperty(wrapper.element, 'clientHeight', { get: () => 800 });
+    await wrapper.trigger('scroll');
+    const calls = wrapper.emitted('getMore') as [() => void][];
+    height = 700;
+    calls[0][0]();
+    await flushPromises();
+    expect(calls).toHaveLength(2);
+    calls[1][0]();
+    await flushPromises();
+    expect(calls).toHaveLength(2);
+  });
+
   test('a pull released at the top refreshes and shows the animation until called back', async () => {
     const { wrapper } = hosted(KvList, {});
     await wrapper.trigger('touchstart', { touches: [{ clientY: 0 }] });

@@ -44,8 +44,11 @@ test('keys never written and keys that cannot be read keep their initial values'
   expect(ctx.app.getGlobalData('cities').cities).toBeUndefined();
 });
 
-test('a region list that cannot be had fails and restores nothing', async () => {
-  const { ctx } = createTestContext({ storage: { token: 'tk' }, server: { [REGIONS]: { error: 'request:fail' } } });
+test.each([
+  ['a transport failure', { error: 'request:fail' }],
+  ['a failed status', { status: 502, body: 'Bad Gateway' }],
+] as const)('a region list lost to %s fails and restores nothing', async (_, answer) => {
+  const { ctx } = createTestContext({ storage: { token: 'tk' }, server: { [REGIONS]: answer } });
   await expect(initCacheData(ctx)).rejects.toThrow();
-  expect(ctx.app.getGlobalData('token').token).toBe('');
+  expect(ctx.app.getGlobalData(['token', 'cities'])).toEqual({ token: '', cities: undefined });
 });

@@ -9,6 +9,9 @@ export async function initCacheData(ctx: AppContext): Promise<void> {
   const restored: Record<string, unknown> = {};
   for (const k of keys) if (stored[k] !== undefined) restored[k] = stored[k];
   const res = await api.selectRegionCode();
-  if (res?.data) restored.cities = res.data.list;
+  // A failed status leaves no answer to read (the client has shown its dialog): nothing is
+  // restored, and the launch stops here as it does on a transport failure.
+  if (!res) throw new Error('region list unavailable');
+  if (res.data) restored.cities = res.data.list;
   app.setGlobalData(restored);
 }

@@ -36,9 +36,12 @@ describe('launch', () => {
     expect(paths(platform)).toEqual(['selectRegionCode', 'getVersion', '']);
   });
 
-  test('stops quietly when the region list cannot be had', async () => {
+  test.each([
+    ['a transport failure', { error: 'request:fail' }, []],
+    ['a failed status', { status: 503, body: '' }, ['服务器繁忙,请稍后再试!']],
+  ] as const)('stops after %s of the region list, showing only %j', async (_, answer, dialogs) => {
     const { ctx, platform } = phone();
-    platform.server.answer(REGIONS, { error: 'request:fail' });
+    platform.server.answer(REGIONS, answer);
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
@@ -52,7 +55,7 @@ describe('launch', () => {
     expect(ctx.app.getGlobalData('token').token).toBe('');
     expect(platform.permissions.requests).toEqual([]);
     expect(paths(platform)).toEqual(['selectRegionCode']);
-    expect(platform.ui.modals).toEqual([]);
+    expect(platform.ui.modals.map((m) => m.options.content)).toEqual(dialogs);
   });
 
   test.each([

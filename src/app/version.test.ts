@@ -105,8 +105,11 @@ describe('a newer version', () => {
   });
 });
 
-test('a failed status ends the check with the server-busy dialog only', async () => {
-  const { ctx, platform } = phone({ status: 503 });
-  await checkVersion(ctx, 'active');
-  expect(platform.ui.modals.map((m) => m.options.content)).toEqual(['服务器繁忙,请稍后再试!']);
+test.each([
+  ['a failed status', { status: 503 }, ['服务器繁忙,请稍后再试!']],
+  ['a transport failure', { error: 'request:fail' }, []],
+] as const)('%s ends the active check without an offer, showing %j', async (_, answer, dialogs) => {
+  const { ctx, platform } = phone(answer);
+  await expect(checkVersion(ctx, 'active')).resolves.toBeUndefined();
+  expect(platform.ui.modals.map((m) => m.options.content)).toEqual(dialogs);
 });

@@ -17,7 +17,9 @@ export async function checkVersion(ctx: AppContext, mode: VersionCheckMode = 'pa
   const { latest, prompt } = app.getGlobalData('cacheVersion').cacheVersion as CacheVersion;
   const type = platformType(platform.device.getSystemInfoSync().platform);
 
-  const res = await api.checkVersion(type === undefined ? { version } : { version, type });
+  // A check the user did not ask for, or one the network cut short, ends without a word: the
+  // server client has already shown what there is to show.
+  const res = await api.checkVersion(type === undefined ? { version } : { version, type }).catch(() => undefined);
   if (!res) return;
   if (res.code === 200) {
     if (mode === 'active') platform.ui.showModal({ content: '已经是最新的版本了哦！', showCancel: false }).catch(() => {});

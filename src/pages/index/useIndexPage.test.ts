@@ -79,6 +79,20 @@ describe('advertisement', () => {
 
   test.each<[string, ServerAnswer]>([
     ['a transport failure', { error: 'timeout' }],
+    ['a failed status', { status: 502 }],
+  ])('after %s the countdown still runs out to the home tab', async (_, answer) => {
+    const { page, switches } = setup({ launched: true, city: CITY, answer });
+    await page.onLoad();
+    expect(switches()).toEqual([]);
+    expect(page.state.src).toBe('');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(switches()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(switches()).toEqual(['/pages/home/index']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test.each<[string, ServerAnswer]>([
     ['a refusal', { code: 500, message: '错误', data: null }],
     ['an empty list', { code: 200, message: '', data: { data: [] } }],
     ['no list', { code: 200, message: '', data: { data: null } }],

@@ -116,9 +116,12 @@ export function useIndexPage(ctx: AppContext) {
     let ad: ScreenAd | undefined;
     try {
       const res = await ctx.api.getScreen({ province: '', city: code });
-      if (res?.code === 200) ad = firstAd(res.data);
+      // No answer at all (the server client has shown its dialog): the countdown already running
+      // takes the user home, as it would have without the advertisement.
+      if (!res) return;
+      if (res.code === 200) ad = firstAd(res.data);
     } catch {
-      ad = undefined;
+      return;
     }
     if (leaving) return;
     if (!ad) {

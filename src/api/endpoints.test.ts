@@ -31,9 +31,9 @@ describe('login', () => {
     expect(platform.ui.modals).toEqual([]);
   });
 
-  test('an unknown kind sends nothing and completes with null', async () => {
+  test.each(['sms', 'toString', 'constructor'])('the unknown kind %s sends nothing and completes with null', async (kind) => {
     const { ctx, platform } = createTestContext();
-    expect(await ctx.api.login('sms', fields)).toBeNull();
+    expect(await ctx.api.login(kind, fields)).toBeNull();
     expect(platform.server.requests).toEqual([]);
   });
 });

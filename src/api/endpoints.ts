@@ -142,8 +142,9 @@ export function createApi(platform: Platform, host: ClientHost): Api {
   return {
     ...client,
     async login(kind, fields) {
+      // Own keys only: a kind such as "toString" is as unknown as any other.
+      if (!Object.hasOwn(LOGIN_KINDS, kind)) return null;
       const variant = LOGIN_KINDS[kind as LoginKind];
-      if (!variant) return null;
       const info = platform.device.getSystemInfoSync();
       const params: Params = {
         brand: info.brand,

@@ -88,15 +88,30 @@ describe('KvList', () => {
     expect(wrapper.find('img[src="/static/downloading.gif"]').exists()).toBe(false);
   });
 
+  const mouse = (el: Element) => (type: string, clientY: number, buttons = 1) =>
+    el.dispatchEvent(new PointerEvent(type, { pointerType: 'mouse', pointerId: 1, button: 0, buttons, clientY, bubbles: true }));
+
   test('a mouse drag pulls like a finger', async () => {
     const { wrapper } = hosted(KvList, {});
-    const pointer = (type: string, clientY: number) =>
-      wrapper.element.dispatchEvent(new PointerEvent(type, { pointerType: 'mouse', pointerId: 1, button: 0, clientY, bubbles: true }));
+    const pointer = mouse(wrapper.element);
     pointer('pointerdown', 10);
     pointer('pointermove', 40);
     pointer('pointermove', 90);
-    pointer('pointerup', 90);
+    pointer('pointerup', 90, 0);
     expect(wrapper.emitted('refresh')).toHaveLength(1);
+  });
+
+  test('a press released outside the list does not go on pulling under a hovering mouse', async () => {
+    const { wrapper } = hosted(KvList, {});
+    const pointer = mouse(wrapper.element);
+    pointer('pointerdown', 10);
+    pointer('pointermove', 5);
+    // The button came up outside the list; the pointer is back, hovering downwards.
+    pointer('pointermove', 60, 0);
+    pointer('pointermove', 120, 0);
+    pointer('pointerdown', 120);
+    pointer('pointerup', 120, 0);
+    expect(wrapper.emitted('refresh')).toBeUndefined();
   });
 
   test('a click on a row is not taken for a drag', async () => {

@@ -145,6 +145,8 @@ describe('the built app', () => {
   test("the app's pictures are also served under the API's address", async () => {
     app = await buildApp({ distDir: dist });
     expect((await app.inject({ url: '/ams/static/images/share.png' })).statusCode).toBe(200);
+    // A missing picture must fail as a file does, not as an app path inside an HTTP 200.
+    expect((await app.inject({ url: '/ams/static/images/missing.png' })).statusCode).toBe(404);
   });
 
   test.each([

@@ -31,8 +31,9 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 // Secrets a client might put in a query; they must not reach the log with the request line.
 const SECRET_QUERY = /([?&](?:password|code|codeOld|codeNew|token|accessToken)=)[^&]*/gi;
 
-const isAms = (url: string) => url.startsWith(AMS_PREFIX);
-const isUpload = (url: string) => url.startsWith(`${AMS_PREFIX}upload/`);
+// Only the app's endpoints answer with the envelope; pictures under /ams/ (uploads, the app's
+// own static files) fail the way any file does, with a plain HTTP status.
+const isAms = (url: string) => url.startsWith(`${AMS_PREFIX}api/`);
 
 function clientErrorMessage(status: number): string {
   if (status === 413) return '上传的内容过大，单个文件不能超过 10 MB';
@@ -82,7 +83,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]!;
-    if (isAms(path) && !isUpload(path)) {
+    if (isAms(path)) {
       return reply.code(200).send(fail(404, `接口不存在：${path.slice(AMS_PREFIX.length)}`));
     }
     return reply.code(404).send({ message: `找不到 ${path}` });

@@ -211,6 +211,15 @@ describe('KvNavbar', () => {
     expect(wrapper.emitted('update:searchValue')).toEqual([['瑜伽']]);
     expect(wrapper.emitted('onConfirm')).toEqual([['瑜伽']]);
   });
+
+  test.each([
+    [{ isComposing: true }],
+    [{ keyCode: 229 }],
+  ])('an Enter that commits the input method (%j) does not search', async (init) => {
+    const { wrapper } = hosted(KvNavbar, { searchDisabled: false, searchValue: 'yujia' });
+    wrapper.get('input').element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init }));
+    expect(wrapper.emitted('onConfirm')).toBeUndefined();
+  });
 });
 
 test.each([

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { apiRoute } from '../services/api';
+import { apiRoute, badParam } from '../services/api';
+import { optionalPosition } from '../services/catalogue-params';
 import { ok } from '../services/envelope';
 import { requireSaler, revokeSession, tokenOf } from '../services/sessions';
 
@@ -15,5 +16,17 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
     requireSaler(request);
     revokeSession(ctx, tokenOf(request));
     return ok(null, '已退出登录');
+  });
+
+  // The position of the city the user has the app set to. The `id` the app sends is not
+  // trusted: only the session's own user is updated.
+  apiRoute(app, 'api/saler/saveSalerPosition', (p, request) => {
+    const salerId = requireSaler(request);
+    const position = optionalPosition(p, 'lon', 'lat');
+    if (!position) throw badParam('缺少参数：lon、lat');
+    ctx.db
+      .prepare('UPDATE saler SET lon = ?, lat = ? WHERE id = ?')
+      .run(String(position.lon), String(position.lat), salerId);
+    return ok(null, '位置已保存');
   });
 }

@@ -6,7 +6,7 @@ import { CITIES } from '../data/regions';
 import { DISTRICTS } from '../data/districts';
 import { placeAt } from '../services/map';
 
-const AK = 'KvSandboxMapKey0123456789abcdefAB';
+const AK = 'KvSandboxMapKey0123456789abcdefA';
 let app: FastifyInstance;
 beforeAll(async () => {
   app = await buildApp({ settings: { mapAk: AK } });

@@ -9,13 +9,25 @@ export function useClassificationsPage(ctx: AppContext) {
     primaryClassificationIndex: 0,
   });
 
+  // The tab lives as long as the app: a tree that failed to arrive is asked for again when the
+  // tab shows next, instead of leaving it empty until a restart.
+  let loaded = false;
+  let loading = false;
+
   async function loadTree(): Promise<void> {
+    if (loading) return;
+    loading = true;
     try {
       const res = await ctx.api.getActivityType();
       const list = (res?.data as DataList<CategoryNode> | undefined)?.data;
-      if (res?.code === 200 && Array.isArray(list)) state.classificationList = buildClassificationList(list);
+      if (res?.code === 200 && Array.isArray(list)) {
+        state.classificationList = buildClassificationList(list);
+        loaded = true;
+      }
     } catch {
       // A failed request leaves the tree as it was; the client has shown what it shows.
+    } finally {
+      loading = false;
     }
   }
 
@@ -29,5 +41,8 @@ export function useClassificationsPage(ctx: AppContext) {
     },
     // A tab page: the tree is loaded once per creation and kept.
     onLoad: loadTree,
+    onShow(): Promise<void> | void {
+      if (!loaded) return loadTree();
+    },
   };
 }

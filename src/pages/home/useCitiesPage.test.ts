@@ -73,6 +73,17 @@ describe('choosing a city', () => {
     expect(platform.storage.getSync('korvaniVisit')).toBe(visit('甲', '乙'));
   });
 
+  test('a second city tapped while the first is being located is neither chosen nor recorded', async () => {
+    const { page, platform, addresses } = await open();
+    platform.server.answerOnce('/geocoding/v3', { pending: true });
+    void page.chooseFromList(page.state.lists[0]!.items[0]!);
+    await flushPromises();
+    await page.chooseFromList(page.state.lists[2]!.items[0]!);
+    expect(page.state.Visit.map((v) => v.name)).toEqual(['Anshan']);
+    expect(platform.server.sent('/geocoding/v3')).toHaveLength(1);
+    expect(addresses).toEqual([]);
+  });
+
   test('when the map service fails nothing is stored and the page stays', async () => {
     const { page, platform, addresses } = await open();
     platform.server.answer('/geocoding/v3', { status: 200, body: { status: 1, msg: '无相关结果' } });

@@ -159,7 +159,9 @@ export function useCitiesPage(ctx: AppContext) {
     chooseVisit(item: CityItem) {
       return choose(item);
     },
-    chooseFromList(item: CityItem): Promise<void> {
+    chooseFromList(item: CityItem): Promise<void> | void {
+      // A second tap while the first city is being located would record a city that is not chosen.
+      if (state.choosing || closed) return;
       state.Visit = recordVisit(state.Visit, item);
       void ctx.platform.storage.set(KORVANI_VISIT, JSON.stringify(state.Visit)).catch(() => undefined);
       return choose(item);

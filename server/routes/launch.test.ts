@@ -68,6 +68,8 @@ describe('version check', () => {
     [{ latest: 'v3', force: '0', url: '/x' }],
     [{ latest: '3.0.0', force: 'yes', url: '/x' }],
     [{ latest: '3.0.0', force: '0', url: ' ' }],
+    [{ latest: '3.0.0', force: '0', url: 'javascript:alert(document.cookie)' }],
+    [{ latest: '3.0.0', force: '0', url: '//elsewhere.example/app.apk' }],
   ])('the console refuses a bad release %o and keeps the old one', async (fields) => {
     app = await buildApp();
     const res = await app.inject({ method: 'POST', url: '/sandbox/api/version', payload: fields });

@@ -12,6 +12,8 @@ import { consolePage, downloadPage } from './sandbox-pages';
 // the app never calls these paths.
 export const SANDBOX_PREFIX = '/sandbox';
 
+const DOWNLOAD_URL = /^(?:https?:\/\/[^\s/]+|\/(?!\/))\S*$/i;
+
 const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ message });
 
 export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -49,6 +51,9 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!isVersionText(latest)) return refuse(reply, 400, '版本号应为以点分隔的数字，例如 2.3.1');
     if (force !== '0' && force !== '1') return refuse(reply, 400, '强制更新只能是 0 或 1');
     if (!url) return refuse(reply, 400, '请填写下载地址');
+    // The app hands this address to the system to open, so only web addresses and paths of
+    // this server are taken (never a javascript: or data: address).
+    if (!DOWNLOAD_URL.test(url)) return refuse(reply, 400, '下载地址应以 http://、https:// 或 / 开头');
     setLatestVersion(ctx.db, { versionNumber: latest, force: Number(force), url });
     const saved = latestVersion(ctx.db);
     return { latest: saved.versionNumber, force: saved.force, url: saved.url };

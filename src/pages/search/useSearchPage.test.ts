@@ -58,7 +58,9 @@ describe('opening the search', () => {
     const { search, sent, platform } = setup();
     platform.server.answer('api/saler/getActivityType', { error: 'offline' });
     await search.onLoad({});
+    await search.onReachBottom();
     expect(sent()).toHaveLength(0);
+    expect(search.state.ready).toBe(false);
   });
 });
 
@@ -153,8 +155,10 @@ describe('filters', () => {
   });
 });
 
-test('a card opens the activity page', async () => {
+test('a card opens the activity page; a record without an id opens nothing', async () => {
   const { search, platform } = setup();
+  await search.openActivity({ activityId: undefined });
+  expect(platform.pages.currentUrl()).toBeUndefined();
   await search.openActivity({ activityId: '42' });
   expect(platform.pages.currentUrl()).toBe('/pages/activity/index?activityId=42');
 });

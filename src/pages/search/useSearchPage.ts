@@ -33,6 +33,8 @@ export function useSearchPage(ctx: AppContext) {
     loadStatus: 'more' as LoadStatus,
     emptyTextShow: false,
     address: {} as Partial<LocationRecord>,
+    /** The category tree arrived, so the filters can be honoured and results shown. */
+    ready: false,
   });
 
   // Each new search supersedes the answers still on their way for an older one.
@@ -87,6 +89,7 @@ export function useSearchPage(ctx: AppContext) {
     state.address = stored && typeof stored === 'object' ? (stored as Partial<LocationRecord>) : {};
     // Without the tree the category filter cannot be honoured, so nothing is searched.
     if (!tree) return;
+    state.ready = true;
 
     const { list, preset } = buildSearchTree(tree, query.typeId);
     state.classificationList = list;
@@ -108,7 +111,7 @@ export function useSearchPage(ctx: AppContext) {
     state,
     onLoad,
     onReachBottom(): Promise<void> | void {
-      if (state.loadStatus === 'more') return loadPage();
+      if (state.ready && state.loadStatus === 'more') return loadPage();
     },
     back() {
       return ctx.app.navigateBack().catch(() => undefined);
@@ -150,6 +153,7 @@ export function useSearchPage(ctx: AppContext) {
       return reload();
     },
     openActivity(e: { activityId?: string }) {
+      if (!e.activityId) return Promise.resolve();
       return ctx.app.navigateTo('/pages/activity/index', { activityId: e.activityId }).catch(() => undefined);
     },
   };

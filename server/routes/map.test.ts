@@ -70,6 +70,15 @@ describe('geocoding', () => {
   });
 });
 
+test('a repeated parameter counts once, never as a failure of the service', async () => {
+  const twice = (path: string, query: string) => app.inject({ url: `/map-service/${path}?ak=${AK}&${query}` });
+  const named = await twice('geocoding/v3', 'address=%E5%B9%BF%E5%B7%9E&address=x&output=json');
+  expect(named.statusCode).toBe(200);
+  expect(named.json()).toMatchObject({ status: 0, result: { level: '城市' } });
+  const placed = await twice('reverse_geocoding/v3/', 'location=39.93,116.50&location=1,1');
+  expect(placed.json().result.addressComponent.adcode).toBe('110105');
+});
+
 test('a wrong access key is refused by both calls, without a result', async () => {
   for (const answer of [await reverse('39.93,116.50', 'wrong'), await geocode('北京市', 'wrong')]) {
     expect(answer).toEqual({ status: 200, message: 'APP不存在，AK有误请检查再重试' });

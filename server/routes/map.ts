@@ -10,6 +10,16 @@ export const MAP_PREFIX = '/map-service';
 
 type Query = Record<string, string | undefined>;
 
+// A repeated parameter arrives as a list; its first value counts.
+function firstValues(raw: unknown): Query {
+  const out: Query = {};
+  for (const [key, value] of Object.entries((raw ?? {}) as Record<string, unknown>)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string') out[key] = first;
+  }
+  return out;
+}
+
 const WRONG_AK = { status: 200, message: 'APP不存在，AK有误请检查再重试' };
 const NO_AK = { status: 101, message: 'AK参数不存在' };
 
@@ -79,10 +89,10 @@ export function registerMapRoutes(app: FastifyInstance, ctx: ServerContext): voi
   };
 
   for (const url of [`${MAP_PREFIX}/reverse_geocoding/v3/`, `${MAP_PREFIX}/reverse_geocoding/v3`]) {
-    app.get(url, (request) => reverse(request.query as Query));
+    app.get(url, (request) => reverse(firstValues(request.query)));
   }
   for (const url of [`${MAP_PREFIX}/geocoding/v3/`, `${MAP_PREFIX}/geocoding/v3`]) {
-    app.get(url, (request) => geocode(request.query as Query));
+    app.get(url, (request) => geocode(firstValues(request.query)));
   }
 
   app.get(`${MAP_PREFIX}/tiles/:z/:x/:file`, (request, reply) => {

@@ -135,6 +135,26 @@ describe('locating again', () => {
   });
 });
 
+test('a city picked before the stored history is read keeps that history', async () => {
+  const { ctx, platform } = createTestContext({
+    storage: { korvaniVisit: visit('甲', '乙') } as never,
+    server: { '/geocoding/v3': geocode(121.47, 31.23) },
+  });
+  ctx.app.setGlobalData({ cities: regions });
+  let release!: () => void;
+  const read = platform.storage.get.bind(platform.storage);
+  platform.storage.get = (key) => new Promise((r) => (release = () => r(read(key))));
+  const page = useCitiesPage(ctx);
+  const loaded = page.onLoad();
+  await flushPromises();
+  await loaded;
+  const chosen = page.chooseFromList({ key: 'S', name: 'Shanghai', code: '310100', checked: false });
+  release();
+  await chosen;
+  await flushPromises();
+  expect(JSON.parse(platform.storage.getSync('korvaniVisit') as string).map((v: { name: string }) => v.name)).toEqual(['Shanghai', '甲', '乙']);
+});
+
 test('the letter index marks the group under the finger, at most every 40 ms, and resets on release', async () => {
   const { page } = await open();
   page.measure({ top: 100, height: 100 });

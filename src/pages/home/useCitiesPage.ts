@@ -46,6 +46,8 @@ export function useCitiesPage(ctx: AppContext) {
   });
 
   let firstLetter: ((name: string) => string) | undefined;
+  // A city picked before the stored history has been read must not write over that history.
+  let visitRead: Promise<void> = Promise.resolve();
   let lastMove = -Infinity;
   let closed = false;
 
@@ -58,9 +60,11 @@ export function useCitiesPage(ctx: AppContext) {
   async function onLoad(): Promise<void> {
     const stored = ctx.platform.storage.getSync(KORVANI_LOCATION);
     state.location = stored && typeof stored === 'object' ? (stored as Partial<LocationRecord>) : {};
-    void ctx.platform.storage
+    visitRead = ctx.platform.storage
       .get(KORVANI_VISIT)
-      .then((v) => (state.Visit = parseVisit(v)))
+      .then((v) => {
+        state.Visit = parseVisit(v);
+      })
       .catch(() => undefined);
     const cities = ctx.app.getGlobalData('cities').cities as Region[] | undefined;
     if (!Array.isArray(cities)) {
@@ -162,9 +166,12 @@ export function useCitiesPage(ctx: AppContext) {
     chooseFromList(item: CityItem): Promise<void> | void {
       // A second tap while the first city is being located would record a city that is not chosen.
       if (state.choosing || closed) return;
-      state.Visit = recordVisit(state.Visit, item);
-      void ctx.platform.storage.set(KORVANI_VISIT, JSON.stringify(state.Visit)).catch(() => undefined);
-      return choose(item);
+      return visitRead.then(() => {
+        if (state.choosing || closed) return;
+        state.Visit = recordVisit(state.Visit, item);
+        void ctx.platform.storage.set(KORVANI_VISIT, JSON.stringify(state.Visit)).catch(() => undefined);
+        return choose(item);
+      });
     },
     relocate,
     /** Returns the group to scroll to, or -1. */

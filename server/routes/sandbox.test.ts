@@ -100,3 +100,20 @@ test('the console page escapes what devices and the console put into it', async 
   expect(page.body).toContain('/d?a=&lt;script&gt;');
   expect(page.body).not.toContain('/d?a=<script>');
 });
+
+test.each([
+  ['another site', 'http://elsewhere.example', 403],
+  ['an opaque origin', 'null', 403],
+  ['the console itself', 'http://127.0.0.1:8787', 200],
+])('a console request sent from %s answers HTTP %i', async (_name, origin, status) => {
+  app = await buildApp();
+  const res = await app.inject({
+    method: 'POST',
+    url: '/sandbox/api/version',
+    headers: { origin, host: '127.0.0.1:8787' },
+    payload: { latest: '9.0.0', force: '1', url: '/sandbox/download' },
+  });
+  expect(res.statusCode).toBe(status);
+  const offered = await callApi(app, 'api/saler/getVersion', { version: '2.3.1' });
+  expect(offered.code).toBe(status === 200 ? 201 : 200);
+});

@@ -16,11 +16,30 @@ const DOWNLOAD_URL = /^(?:https?:\/\/[^\s/]+|\/(?!\/))\S*$/i;
 
 const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ message });
 
+function sameHost(origin: string, host: string | undefined): boolean {
+  try {
+    return host !== undefined && new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
 export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const hub = pushHub(ctx);
   app.addHook('preClose', (done) => {
     hub.close();
     done();
+  });
+
+  // The console has no login: it trusts whoever can reach this machine. A page of another site
+  // that the tester has open could still post forms here, so a browser request made from
+  // another origin is refused (tools and tests send no Origin and pass).
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || !request.url.startsWith(`${SANDBOX_PREFIX}/api/`)) return;
+    const origin = request.headers.origin;
+    if (origin !== undefined && !sameHost(origin, request.headers.host)) {
+      return refuse(reply, 403, '沙箱控制台只接受本站页面发出的请求');
+    }
   });
 
   app.get(SANDBOX_PREFIX, (_request, reply) => reply.redirect(`${SANDBOX_PREFIX}/`));

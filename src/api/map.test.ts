@@ -30,6 +30,7 @@ test.each([
   ['no result', { status: 240, message: 'APP 服务被禁用' }],
   ['a failed status', { status: 500, body: '' }],
   ['a transport failure', { error: 'request:fail' }],
+  ['a position outside any city', { status: 0, result: { addressComponent: { adcode: '0', city: '' } } }],
 ])('reverseGeocoding fails on %s', async (_, answer) => {
   const { ctx } = createTestContext({ server: { [REVERSE]: answer } });
   await expect(ctx.api.reverseGeocoding({ lat: 1, lon: 2 })).rejects.toThrow();

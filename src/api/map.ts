@@ -26,7 +26,8 @@ export async function reverseGeocoding(http: HttpService, pos: { lat: number | s
     location: `${pos.lat},${pos.lon}`,
   });
   const component = body?.result?.addressComponent;
-  if (!component || component.adcode === undefined) throw new Error('map service answered without a result');
+  // Far from any city the service answers an empty component with adcode "0": that is no city.
+  if (!component || !/^\d{6}$/.test(String(component.adcode ?? ''))) throw new Error('map service answered without a city');
   return { city: component.city ?? '', code: `${String(component.adcode).slice(0, 4)}00`, lon: pos.lon, lat: pos.lat };
 }
 

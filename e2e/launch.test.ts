@@ -96,6 +96,7 @@ describe('every page', () => {
     const session = await signIn(sandbox);
     visits = await pageVisits(sandbox, session);
     phone = await Phone.open(chromium, sandbox, { position: SHANGHAI, storage: session.storage });
+    await phone.start('/');
   });
 
   afterAll(async () => {
@@ -108,7 +109,6 @@ describe('every page', () => {
   });
 
   test('a signed-in returning user starts on the home tab', async () => {
-    await phone.start('/');
     await phone.waitForPath('/pages/home/index', 30_000);
     await phone.settle();
     await phone.assertClean();

@@ -88,6 +88,9 @@ async function discover(sandbox: Sandbox, session: Session): Promise<Ids> {
     const info = await ask(sandbox, token, 'api/saler/activityInfoAPI', { activityId, saler: '', token });
     sponsorId = text(findRecord(info, ['sponsorId'])?.sponsorId);
   }
+  // A banner that leads to a sponsor (link type 1) names one too.
+  const banners = (home as { banner?: { linkType?: unknown; link?: unknown }[] } | undefined)?.banner ?? [];
+  sponsorId ??= text(banners.find((b) => String(b.linkType) === '1' && b.link)?.link);
 
   const teams = await ask(sandbox, token, 'api/saler/selectTeamList', { city, search: '', type: 0, pageNum: 1, salerId: session.saler.id ?? '' });
   const teamRec = findRecord(teams, ['activityId', 'teamId']) ?? findRecord(teams, ['activityId', 'id']);

@@ -45,12 +45,20 @@ describe('advertisement', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  test('a video gets ten seconds and, failing to draw, the default picture', async () => {
+  test('a video gets ten seconds and shows the default picture without being loaded', async () => {
     const { page } = setup({ launched: true, city: CITY, answer: screen('upload/ad.mp4') });
     await page.onLoad();
     expect(page.state.sec).toBe(10);
+    expect(page.state.src).toMatch(/upload\/ad\.mp4$/);
+    expect(page.picture.value).toBe('/static/adv.jpg');
+  });
+
+  test('a picture that fails to load gives way to the default picture', async () => {
+    const { page } = setup({ launched: true, city: CITY, answer: screen('upload/ad.jpg') });
+    await page.onLoad();
+    expect(page.picture.value).toMatch(/upload\/ad\.jpg$/);
     page.adFailed();
-    expect(page.state.src).toBe('/static/adv.jpg');
+    expect(page.picture.value).toBe('/static/adv.jpg');
   });
 
   test.each([

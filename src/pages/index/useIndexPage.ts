@@ -55,6 +55,9 @@ export function useIndexPage(ctx: AppContext) {
     platform: '',
   });
   const pages = computed(() => guidePages(state.platform));
+  // An advertisement that is not a picture (a video) cannot show in the picture area, so the
+  // default picture stands in at once rather than after a useless download fails.
+  const picture = computed(() => (state.src && adSeconds(state.src) === PICTURE_SECONDS ? state.src : state.src && DEFAULT_AD_PICTURE));
 
   let timer: ReturnType<typeof setInterval> | undefined;
   // Once the page is on its way out (or gone) nothing may open the home tab a second time.
@@ -137,6 +140,7 @@ export function useIndexPage(ctx: AppContext) {
   return {
     state,
     pages,
+    picture,
     onLoad(): Promise<void> {
       decideView();
       const done = fetchAd();

@@ -1,5 +1,6 @@
 // The walk over every page of the app: a signed-in user, the records of the sandbox that the
 // pages need in their queries, and what each page must show once it is open.
+import { readFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import { PAGES, type PageConfig } from '../src/app/pages';
 import type { Json, Phone, Sandbox } from './harness';
@@ -116,6 +117,14 @@ export interface Visit {
   shows(phone: Phone): Promise<void>;
 }
 
+/**
+ * Pages whose view is still the shared empty page (later work builds them): the walk checks that
+ * they open under their title bar, with any record in their query, since they read none yet.
+ */
+export const EMPTY_PAGES: ReadonlySet<string> = new Set(
+  [...readFileSync(new URL('../src/pages/registry.ts', import.meta.url), 'utf8').matchAll(/'([^']+)':\s*empty\b/g)].map((m) => m[1]!),
+);
+
 const pageSection = (phone: Phone, path: string) => phone.page.locator(`section.kv-page[data-path="${path}"]`);
 
 /** A page with a title bar shows its title there; one that draws its own header shows content. */
@@ -124,7 +133,10 @@ function expectation(config: PageConfig): Visit['shows'] {
     const section = pageSection(phone, config.path);
     await section.waitFor({ state: 'visible' });
     const title = section.locator('.kv-titlebar__title');
-    if (config.title) {
+    if (EMPTY_PAGES.has(config.path)) {
+      await section.locator('.kv-empty-page').waitFor({ state: 'attached' });
+      if (config.title) await expect.poll(() => title.innerText(), { timeout: 10_000 }).toBe(config.title);
+    } else if (config.title) {
       await expect.poll(() => title.innerText(), { timeout: 10_000 }).toBe(config.title);
     } else if (config.path === '/pages/sponsor/index') {
       // The sponsor page names itself once the sponsor is loaded.
@@ -144,7 +156,10 @@ export const WALK_ORDER: readonly string[] = [...PAGES.map((p) => p.path).filter
 export async function pageVisits(sandbox: Sandbox, session: Session): Promise<Map<string, Visit>> {
   const ids = await discover(sandbox, session);
   const q = (path: string, query: Record<string, string | undefined>, missing: string): Visit['url'] => {
-    if (Object.values(query).some((v) => v === undefined)) return { missing };
+    if (Object.values(query).some((v) => v === undefined)) {
+      if (!EMPTY_PAGES.has(path)) return { missing };
+      query = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v ?? '1']));
+    }
     const pairs = Object.entries(query).map(([k, v]) => `${k}=${v}`);
     return pairs.length ? `${path}?${pairs.join('&')}` : path;
   };

@@ -85,6 +85,8 @@ describe('launch', () => {
     expect(await phone.dialog(NEW_VERSION_TEXT).count()).toBe(0);
     await phone.settle();
     await phone.assertClean();
+    // The walk below starts afresh: no release waits to be offered there.
+    await sandbox.post('/sandbox/api/version', { latest: '2.3.1', force: 0, url: `${sandbox.url}/download/korvani.apk` });
   });
 });
 

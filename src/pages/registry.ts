@@ -1,11 +1,14 @@
 // Path → view of every page, loaded on first use so that each page is a chunk of its own.
 // A page whose view is not written yet shows the shared empty page under its title bar.
 import type { PageRegistry } from '../platform/web';
+// The entry page opens first at every start: it comes with the app's own script rather than as a
+// second download that the app would only discover once it runs.
+import EntryPage from './index/index.vue';
 
 const empty = () => import('../shell/EmptyPage.vue');
 
 export const PAGE_REGISTRY: PageRegistry = {
-  '/pages/index/index': () => import('./index/index.vue'),
+  '/pages/index/index': () => Promise.resolve(EntryPage),
   '/pages/home/index': () => import('./home/index.vue'),
   '/pages/home/cities': () => import('./home/cities.vue'),
   '/pages/activity/index': empty,

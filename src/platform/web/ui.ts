@@ -2,13 +2,27 @@ import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../type
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
 
-/** The UI kit's dialog and toast, with their styles (their icon font alone is some 45 kB). */
+const mark = (path: string) =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><path d="${path}" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  );
+/** The marks of a success and a failure toast, drawn where the kit would use its icon font. */
+export const TOAST_ICON: Partial<Record<keyof typeof TOAST_TYPE, string>> = {
+  success: mark('M7 18.5l7.5 7.5L29 10'),
+  error: mark('M9 9l18 18M27 9L9 27'),
+};
+
+/**
+ * The UI kit's dialog and toast with the style sheets of just the parts they draw. Their `style`
+ * entry points would also bring the kit's icon font, some 28 kB compressed, for the two marks a
+ * toast shows; those are drawn from the small pictures above instead.
+ */
 async function loadKit() {
   const [dialog, toast] = await Promise.all([
     import('vant/es/dialog'),
     import('vant/es/toast'),
-    import('vant/es/dialog/style'),
-    import('vant/es/toast/style'),
+    import('./kitStyle'),
   ]);
   return {
     showDialog: dialog.showDialog,
@@ -91,6 +105,7 @@ export function createWebUi(report: (err: unknown) => void, where: () => HTMLEle
       inOrder((k) =>
         k.showToast({
           type: TOAST_TYPE[icon],
+          icon: TOAST_ICON[icon],
           message: opts.title,
           duration: opts.duration ?? 1500,
           forbidClick: opts.mask ?? false,

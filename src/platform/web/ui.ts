@@ -13,6 +13,9 @@ export const TOAST_ICON: Partial<Record<keyof typeof TOAST_TYPE, string>> = {
   error: mark('M9 9l18 18M27 9L9 27'),
 };
 
+/** A dialog or toast asked for sooner loads the kit at once. */
+const PRELOAD_AFTER_MS = 1500;
+
 /**
  * The UI kit's dialog and toast with the style sheets of just the parts they draw. Their `style`
  * entry points would also bring the kit's icon font, some 28 kB compressed, for the two marks a
@@ -40,6 +43,10 @@ type Kit = Awaited<ReturnType<typeof loadKit>>;
  * then wait for ever; so dialogs queue, each opening when the one before it has closed.
  */
 export interface WebUi extends UiService {
+  /**
+   * Fetches the kit ahead of its first use, once the first view has had time to draw: until a
+   * dialog or toast is actually asked for, the kit only competes with what the user waits for.
+   */
   preload(): void;
   /** Closes whatever is open and shows a last toast over the whole window (the app is going away). */
   farewell(text: string): void;
@@ -94,7 +101,12 @@ export function createWebUi(report: (err: unknown) => void, where: () => HTMLEle
   };
 
   return {
-    preload: () => void load().catch(() => undefined),
+    preload: () => {
+      setTimeout(() => {
+        const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
+        idle(() => void load().catch(() => undefined));
+      }, PRELOAD_AFTER_MS);
+    },
     showModal(opts) {
       const result = dialogs.then(() => openModal(opts));
       dialogs = result.catch(() => undefined);

@@ -36,14 +36,17 @@ const median = (xs: number[]): number => {
  * Lighthouse would wipe the origin's storage before loading the page, and the app would then
  * start as a fresh install on its first-start guide. So the run keeps storage, and this clears
  * the cache and storage itself and writes the wanted keys, without loading anything of the page.
+ *
+ * Chromium drops the permissions a DevTools client granted as soon as that client disconnects,
+ * so the connection stays open until the caller's run is over (the returned function ends it);
+ * otherwise the app would start with its location refused and ask about it over the first view.
  */
-async function prepare(chrome: DebuggableChrome, origin: string, opts: LighthouseOptions): Promise<void> {
+async function prepare(chrome: DebuggableChrome, origin: string, opts: LighthouseOptions): Promise<() => Promise<void>> {
   const browser = await chromium.connectOverCDP(chrome.wsEndpoint);
   try {
     if (opts.grant?.length) {
       const browserCdp = await browser.newBrowserCDPSession();
       await browserCdp.send('Browser.grantPermissions', { origin, permissions: opts.grant as never });
-      await browserCdp.detach();
     }
     const context = browser.contexts()[0];
     const page = await context.newPage();
@@ -59,10 +62,12 @@ async function prepare(chrome: DebuggableChrome, origin: string, opts: Lighthous
     }, opts.storage ?? {});
     await cdp.detach();
     await page.close();
-  } finally {
-    // Only the connection ends; the browser stays for Lighthouse.
+  } catch (err) {
     await browser.close();
+    throw err;
   }
+  // Only the connection ends; the browser stays for the next run.
+  return () => browser.close();
 }
 
 /** Digs the element's HTML out of the audit's details (a table of tables in Lighthouse 12). */
@@ -89,14 +94,19 @@ export async function runLighthouse(
   const origin = new URL(url).origin;
   const each: LighthouseFigures[] = [];
   for (let i = 0; i < opts.runs; i++) {
-    await prepare(chrome, origin, opts);
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: true,
-    });
+    const release = await prepare(chrome, origin, opts);
+    let result: Awaited<ReturnType<typeof lighthouse>>;
+    try {
+      result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+      });
+    } finally {
+      await release();
+    }
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     if (opts.reportPrefix) writeFileSync(`${opts.reportPrefix}-${i + 1}.json`, JSON.stringify(lhr));

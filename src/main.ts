@@ -3,11 +3,17 @@ import { APP_CONTEXT_KEY } from './app/inject';
 import { createAppContext } from './app/context';
 import { launch } from './app/launch';
 import { ENTRY_PAGE } from './app/pages';
-import { VERSION_NAME } from './app/config';
+import { HOME_PAGE, VERSION_NAME } from './app/config';
 import { createWebPlatform } from './platform/web';
 import { reportUncaught } from './platform/web/errors';
 import { PAGE_REGISTRY } from './pages/registry';
 import Shell from './shell/Shell.vue';
+
+// The home tab always follows the entry page. Its view is fetched while the advertisement shows,
+// once the advertisement has had the network to itself, so that leaving it does not wait for a
+// download. (Without an advertisement the entry page opens the home tab at once, sooner than this.)
+const HOME_PREFETCH_MS = 1500;
+const prefetchHome = () => void PAGE_REGISTRY[HOME_PAGE]?.().catch(() => undefined);
 
 const report = (err: unknown) => console.error('[korvani] unhandled failure:', err);
 reportUncaught(window, (prefix, err) => console.error(prefix, err));
@@ -28,6 +34,9 @@ app.mount('#app');
 // The address bar follows the stack from its first page on, so start before the entry page opens;
 // the launch's own foreground comes once the launch has registered its handlers.
 platform.start();
-platform.pages.reLaunch(ENTRY_PAGE).catch(report);
+platform.pages
+  .reLaunch(ENTRY_PAGE)
+  .then(() => setTimeout(prefetchHome, HOME_PREFETCH_MS))
+  .catch(report);
 void launch(ctx);
 platform.launched();

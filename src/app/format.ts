@@ -1,5 +1,6 @@
 // Texts that many pages show: dates, image addresses and countdowns.
 import { DATE_FORMAT, DEFAULT_HEAD_IMAGE, SERVER_ADDRESS } from './config';
+import { isBlank } from './values';
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
@@ -18,7 +19,7 @@ export function parseServerDate(text: string): Date {
  * run pads it to two digits. Only the first run of each letter is replaced.
  */
 export function formatDate(date: string | number | Date | null | undefined, fmt: string = DATE_FORMAT): string | undefined {
-  if (date === '' || date === null || date === undefined) return undefined;
+  if (isBlank(date)) return undefined;
   const d = typeof date === 'string' ? parseServerDate(date) : typeof date === 'number' ? new Date(date) : date;
   let out = fmt;
   const year = /y+/.exec(out);

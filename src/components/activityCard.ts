@@ -1,4 +1,5 @@
 import type { ActivitySummary } from '../api/types';
+import { isBlank } from '../app/values';
 
 /** Length in characters as a reader counts them (a CJK character or an emoji is one). */
 export const charCount = (s: string): number => [...s].length;
@@ -53,10 +54,10 @@ export function struckPrice(item: Partial<Pick<ActivitySummary, 'activityType' |
 /** Lists that carry the id under `id` are preferred: their `activityId` may be something else. */
 export function mediumCardActivityId(item: Partial<Pick<ActivitySummary, 'id' | 'activityId'>>): string {
   const { id } = item;
-  return id !== undefined && id !== null && id !== '' ? String(id) : String(item.activityId ?? '');
+  return isBlank(id) ? String(item.activityId ?? '') : String(id);
 }
 
 /** "￥" and the amount; nothing when the server sent no amount. */
 export function priceText(value: unknown): string {
-  return value === undefined || value === null || value === '' ? '' : `￥${value}`;
+  return isBlank(value) ? '' : `￥${value}`;
 }

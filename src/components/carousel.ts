@@ -1,4 +1,5 @@
 import type { Banner } from '../api/types';
+import { isBlank } from '../app/values';
 
 export const NO_BANNER_PICTURE = '/static/banner.png';
 
@@ -12,7 +13,7 @@ export function bannerPhoto(item: CarouselItem): string {
 /** The page address a tap on the banner opens, or undefined when the banner links nowhere. */
 export function bannerLink(item: CarouselItem): string | undefined {
   if (typeof item === 'string') return undefined;
-  if (item.link === undefined || item.link === null || item.link === '') return undefined;
+  if (isBlank(item.link)) return undefined;
   return Number(item.linkType) === 1
     ? `/pages/sponsor/index?id=${item.link}`
     : `/pages/activity/index?activityId=${item.link}`;

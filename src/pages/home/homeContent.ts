@@ -1,6 +1,7 @@
 // Rules of the home page's content that are not layout: the recommendation pairs, the hot
 // activities' score label and the page that a tapped advertisement opens.
 import type { ActivitySummary, HomeContent } from '../../api/types';
+import { isBlank } from '../../app/values';
 
 /** Consecutive pairs in order; an odd count leaves a single card on the last page. */
 export function pairs<T>(list: readonly T[]): T[][] {
@@ -11,7 +12,7 @@ export function pairs<T>(list: readonly T[]): T[][] {
 
 /** 4 → "4.0分", 4.5 → "4.5分", 10 → "10分"; nothing for a score the server did not send. */
 export function scoreLabel(fraction: number | string | null | undefined): string {
-  if (fraction === null || fraction === undefined || fraction === '') return '';
+  if (isBlank(fraction)) return '';
   const text = String(fraction);
   return `${text.length === 1 ? `${text}.0` : text}分`;
 }

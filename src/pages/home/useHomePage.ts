@@ -7,6 +7,7 @@ import type { ActivitySummary, Banner, HomeCategory, HotEvent, LocationRecord, S
 import { CLIP, KORVANI_ADDRESS, KORVANI_IS_ADV, PERSONAL_POP_UP_STATE } from '../../app/keys';
 import { DEFAULT_CITY, SET_ADDRESS } from '../../app/location';
 import { LOGIN_PAGE } from '../../app/config';
+import { isSet } from '../../app/values';
 import { adTargetUrl, readContent, type AdTarget } from './homeContent';
 
 export const PAGE_SIZE = 10;
@@ -28,7 +29,6 @@ export const PAGES = {
 
 type Done = () => void;
 
-const isSet = (v: unknown) => v !== '' && v !== undefined && v !== null && v !== false;
 const isCity = (v: unknown): v is LocationRecord =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && isSet((v as LocationRecord).code);
 

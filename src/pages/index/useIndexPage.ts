@@ -5,6 +5,7 @@ import type { AppContext } from '../../app/context';
 import type { ScreenAd } from '../../api/types';
 import { HOME_PAGE, SERVER_ADDRESS } from '../../app/config';
 import { CLIPS, KORVANI_ADDRESS, KORVANI_IS_ADV, KORVANI_LAUNCH_FLAG } from '../../app/keys';
+import { isSet } from '../../app/values';
 
 /** Shown in place of an advertisement that cannot be drawn as a picture. */
 export const DEFAULT_AD_PICTURE = '/static/adv.jpg';
@@ -33,8 +34,6 @@ export function guidePages(platform: string): GuidePage[] {
     { picture: '/static/firstStart4.png', button: '立即体验' },
   ];
 }
-
-const isSet = (v: unknown) => v !== '' && v !== undefined && v !== null && v !== false;
 
 function firstAd(data: unknown): ScreenAd | undefined {
   const list = (data as { data?: unknown } | null | undefined)?.data;

@@ -22,6 +22,12 @@ export function queryPairs(query: Query | undefined): string[] {
   return query ? Object.keys(query).map((k) => `${k}=${String(query[k])}`) : [];
 }
 
+/** The page that a banner or an advertisement opens: the sponsor for linkType 1, else the activity. */
+export function linkedPage(linkType: unknown, link: unknown): string {
+  const id = String(link ?? '');
+  return Number(linkType) === 1 ? `/pages/sponsor/index?id=${id}` : `/pages/activity/index?activityId=${id}`;
+}
+
 export function createNavigation(pages: PageService, setGlobalData: (r: Record<string, unknown>) => void) {
   return {
     /** Rejects when the platform refuses to open the page, so that no caller waits for ever. */

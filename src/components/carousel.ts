@@ -1,5 +1,6 @@
 import type { Banner } from '../api/types';
 import { isBlank } from '../app/values';
+import { linkedPage } from '../app/navigation';
 
 export const NO_BANNER_PICTURE = '/static/banner.png';
 
@@ -14,7 +15,5 @@ export function bannerPhoto(item: CarouselItem): string {
 export function bannerLink(item: CarouselItem): string | undefined {
   if (typeof item === 'string') return undefined;
   if (isBlank(item.link)) return undefined;
-  return Number(item.linkType) === 1
-    ? `/pages/sponsor/index?id=${item.link}`
-    : `/pages/activity/index?activityId=${item.link}`;
+  return linkedPage(item.linkType, item.link);
 }

@@ -1,5 +1,5 @@
 // Rules of the home page's content that are not layout: the recommendation pairs, the hot
-// activities' score label and the page that a tapped advertisement opens.
+// activities' score label and the record of a tapped advertisement.
 import type { ActivitySummary, HomeContent } from '../../api/types';
 import { isBlank } from '../../app/values';
 
@@ -20,12 +20,6 @@ export function scoreLabel(fraction: number | string | null | undefined): string
 export interface AdTarget {
   linkType?: unknown;
   link?: unknown;
-}
-
-/** The page of a tapped advertisement: a sponsor for linkType 1, an activity otherwise. */
-export function adTargetUrl(adv: AdTarget): string {
-  const link = String(adv.link ?? '');
-  return Number(adv.linkType) === 1 ? `/pages/sponsor/index?id=${link}` : `/pages/activity/index?activityId=${link}`;
 }
 
 const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);

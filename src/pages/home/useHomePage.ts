@@ -8,7 +8,8 @@ import { CLIP, KORVANI_ADDRESS, KORVANI_IS_ADV, PERSONAL_POP_UP_STATE } from '..
 import { DEFAULT_CITY, SET_ADDRESS } from '../../app/location';
 import { LOGIN_PAGE } from '../../app/config';
 import { isSet } from '../../app/values';
-import { adTargetUrl, readContent, type AdTarget } from './homeContent';
+import { linkedPage } from '../../app/navigation';
+import { readContent, type AdTarget } from './homeContent';
 
 export const PAGE_SIZE = 10;
 /** Pull-to-refresh and load-more show their animation for at least this long. */
@@ -163,7 +164,8 @@ export function useHomePage(ctx: AppContext) {
     // The advertised page opens first, the commission page on top of it.
     let opening: Promise<void> = Promise.resolve();
     if (isSet(adv)) {
-      if (typeof adv === 'object' && isSet((adv as AdTarget).link)) opening = go(adTargetUrl(adv as AdTarget));
+      const target = typeof adv === 'object' ? (adv as AdTarget) : undefined;
+      if (target && isSet(target.link)) opening = go(linkedPage(target.linkType, target.link));
       app.setStorage({ [KORVANI_IS_ADV]: '' }, true);
     }
     if (isSet(clip)) opening = opening.then(() => go(PAGES.commission));

@@ -1,5 +1,6 @@
 // The city the app shows and where the device is, settled once at launch.
 import type { LocationRecord } from '../api/types';
+import type { Platform, StorageService } from '../platform/types';
 import type { AppContext } from './context';
 import { KORVANI_ADDRESS, KORVANI_LAUNCH_FLAG, KORVANI_LOCATION } from './keys';
 
@@ -13,7 +14,25 @@ export const DEFAULT_CITY: Readonly<LocationRecord> = Object.freeze({
 /** App-wide event: the city shown has changed; carries the location record. */
 export const SET_ADDRESS = 'setAddress';
 
-const isRecord = (v: unknown): v is LocationRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isLocationRecord = (v: unknown): v is Partial<LocationRecord> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The location record stored under `key`, or an empty one when the key holds none. */
+export function storedLocation(storage: StorageService, key: string): Partial<LocationRecord> {
+  const v = storage.getSync(key);
+  return isLocationRecord(v) ? v : {};
+}
+
+/** Offers the system settings once the location permission has been refused. */
+export async function offerLocationSettings(platform: Platform): Promise<void> {
+  const { confirm } = await platform.ui.showModal({
+    title: '定位权限未开启',
+    content: '请在系统设置中开启定位服务',
+    confirmText: '去设置',
+    cancelText: '暂不',
+  });
+  if (confirm) platform.permissions.openAppSettings();
+}
 
 /**
  * Completes once the permission is settled and the position request started; the position, when
@@ -30,19 +49,16 @@ export async function initAddress(ctx: AppContext): Promise<void> {
   };
 
   if ((await app.requestPermission('location')) <= 0) {
-    platform.ui
-      .showModal({ title: '定位权限未开启', content: '请在系统设置中开启定位服务', confirmText: '去设置', cancelText: '暂不' })
-      .then(({ confirm }) => confirm && platform.permissions.openAppSettings())
-      .catch(() => {});
+    offerLocationSettings(platform).catch(() => {});
     let shown: unknown = stored;
     // Without a stored city (a first start, or one whose position lookup never finished) the
     // home page would have no city to ask for: fall back to the default city.
-    if (!launched || !isRecord(stored)) {
+    if (!launched || !isLocationRecord(stored)) {
       shown = { ...DEFAULT_CITY };
       if (!launched) writeBoth(DEFAULT_CITY);
       else {
         storage.setSync(KORVANI_ADDRESS, { ...DEFAULT_CITY });
-        if (!isRecord(storage.getSync(KORVANI_LOCATION))) storage.setSync(KORVANI_LOCATION, { ...DEFAULT_CITY });
+        if (!isLocationRecord(storage.getSync(KORVANI_LOCATION))) storage.setSync(KORVANI_LOCATION, { ...DEFAULT_CITY });
       }
     }
     events.emit(SET_ADDRESS, shown);

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { LocationRecord, Region, RegionList } from '../../api/types';
 import { KORVANI_ADDRESS, KORVANI_LOCATION, KORVANI_VISIT } from '../../app/keys';
+import { SET_ADDRESS, offerLocationSettings, storedLocation } from '../../app/location';
 import {
   choiceOf,
   groupRegions,
@@ -58,8 +59,7 @@ export function useCitiesPage(ctx: AppContext) {
   }
 
   async function onLoad(): Promise<void> {
-    const stored = ctx.platform.storage.getSync(KORVANI_LOCATION);
-    state.location = stored && typeof stored === 'object' ? (stored as Partial<LocationRecord>) : {};
+    state.location = storedLocation(ctx.platform.storage, KORVANI_LOCATION);
     visitRead = ctx.platform.storage
       .get(KORVANI_VISIT)
       .then((v) => {
@@ -105,7 +105,7 @@ export function useCitiesPage(ctx: AppContext) {
       const { lon, lat } = await ctx.api.geocoding(name);
       const record: LocationRecord = { lon, lat, city: name, code };
       ctx.platform.storage.setSync(KORVANI_ADDRESS, { ...record });
-      ctx.platform.events.emit('setAddress', record);
+      ctx.platform.events.emit(SET_ADDRESS, record);
       closed = true;
       await ctx.app.navigateBack().catch(() => undefined);
     } catch {
@@ -119,13 +119,7 @@ export function useCitiesPage(ctx: AppContext) {
     if (!state.canClick) return;
     const granted = await ctx.app.requestPermission('location').catch(() => 0);
     if (granted <= 0) {
-      const answer = await ctx.platform.ui.showModal({
-        title: '定位权限未开启',
-        content: '请在系统设置中开启定位服务',
-        confirmText: '去设置',
-        cancelText: '暂不',
-      });
-      if (answer.confirm) ctx.platform.permissions.openAppSettings();
+      await offerLocationSettings(ctx.platform);
       return;
     }
     state.po_tips = LOCATING;

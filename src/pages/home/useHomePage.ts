@@ -5,7 +5,7 @@ import { nextTick, reactive } from 'vue';
 import type { AppContext, Query } from '../../app/context';
 import type { ActivitySummary, Banner, HomeCategory, HotEvent, LocationRecord, Saler } from '../../api/types';
 import { CLIP, KORVANI_ADDRESS, KORVANI_IS_ADV, PERSONAL_POP_UP_STATE } from '../../app/keys';
-import { DEFAULT_CITY, SET_ADDRESS } from '../../app/location';
+import { DEFAULT_CITY, SET_ADDRESS, isLocationRecord } from '../../app/location';
 import { LOGIN_PAGE } from '../../app/config';
 import { isSet } from '../../app/values';
 import { linkedPage } from '../../app/navigation';
@@ -30,8 +30,7 @@ export const PAGES = {
 
 type Done = () => void;
 
-const isCity = (v: unknown): v is LocationRecord =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && isSet((v as LocationRecord).code);
+const isCity = (v: unknown): v is LocationRecord => isLocationRecord(v) && isSet(v.code);
 
 export function useHomePage(ctx: AppContext) {
   const { platform, app, api } = ctx;

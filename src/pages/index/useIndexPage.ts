@@ -6,6 +6,7 @@ import type { ScreenAd } from '../../api/types';
 import { HOME_PAGE, SERVER_ADDRESS } from '../../app/config';
 import { CLIPS, KORVANI_ADDRESS, KORVANI_IS_ADV, KORVANI_LAUNCH_FLAG } from '../../app/keys';
 import { isSet } from '../../app/values';
+import { storedLocation } from '../../app/location';
 
 /** Shown in place of an advertisement that cannot be drawn as a picture. */
 export const DEFAULT_AD_PICTURE = '/static/adv.jpg';
@@ -109,8 +110,7 @@ export function useIndexPage(ctx: AppContext) {
   }
 
   async function fetchAd(): Promise<void> {
-    const address = storage.getSync(KORVANI_ADDRESS) as { code?: unknown } | string;
-    const code = typeof address === 'object' && address !== null ? address.code : undefined;
+    const { code } = storedLocation(storage, KORVANI_ADDRESS);
     if (!isSet(code)) {
       if (!state.guidePages) goHome();
       return;

@@ -2,6 +2,7 @@ import { nextTick, reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { ActivitySummary, CategoryNode, DataList, LocationRecord } from '../../api/types';
 import { KORVANI_ADDRESS } from '../../app/keys';
+import { storedLocation } from '../../app/location';
 import {
   FILTER_CLASSIFICATION,
   FILTER_SORT,
@@ -85,8 +86,7 @@ export function useSearchPage(ctx: AppContext) {
     } catch {
       tree = undefined;
     }
-    const stored = ctx.platform.storage.getSync(KORVANI_ADDRESS);
-    state.address = stored && typeof stored === 'object' ? (stored as Partial<LocationRecord>) : {};
+    state.address = storedLocation(ctx.platform.storage, KORVANI_ADDRESS);
     // Without the tree the category filter cannot be honoured, so nothing is searched.
     if (!tree) return;
     state.ready = true;

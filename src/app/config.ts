@@ -26,6 +26,11 @@ export const VERSION_CODE = 231;
 /** Milliseconds, for every request, upload and download. */
 export const NETWORK_TIMEOUT = 60000;
 
+/** Records per page of every paged list; a full page means that more may follow. */
+export const PAGE_SIZE = 10;
+/** Pull-to-refresh, load-more and the collect toggles show their animation for at least this long. */
+export const MIN_LOAD_MS = 1000;
+
 export const LOGIN_PAGE = '/pages/mine/login/index';
 export const HOME_PAGE = '/pages/home/index';
 export const DEFAULT_HEAD_IMAGE = '/static/load_head.png';

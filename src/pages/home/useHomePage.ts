@@ -6,14 +6,11 @@ import type { AppContext, Query } from '../../app/context';
 import type { ActivitySummary, Banner, HomeCategory, HotEvent, LocationRecord, Saler } from '../../api/types';
 import { CLIP, KORVANI_ADDRESS, KORVANI_IS_ADV, PERSONAL_POP_UP_STATE } from '../../app/keys';
 import { DEFAULT_CITY, SET_ADDRESS, isLocationRecord } from '../../app/location';
-import { LOGIN_PAGE } from '../../app/config';
+import { LOGIN_PAGE, MIN_LOAD_MS, PAGE_SIZE } from '../../app/config';
 import { isSet } from '../../app/values';
 import { linkedPage } from '../../app/navigation';
 import { readContent, type AdTarget } from './homeContent';
 
-export const PAGE_SIZE = 10;
-/** Pull-to-refresh and load-more show their animation for at least this long. */
-export const MIN_LOAD_MS = 1000;
 export const PRIVACY_DELAY_MS = 100;
 
 export const PAGES = {

@@ -1,6 +1,7 @@
 import { nextTick, reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { ActivitySummary, CategoryNode, DataList, LocationRecord } from '../../api/types';
+import { PAGE_SIZE } from '../../app/config';
 import { KORVANI_ADDRESS } from '../../app/keys';
 import { storedLocation } from '../../app/location';
 import {
@@ -18,8 +19,6 @@ import {
 } from './searchFilters';
 
 export type LoadStatus = 'more' | 'loading' | 'noMore';
-
-export const PAGE_SIZE = 10;
 
 export function useSearchPage(ctx: AppContext) {
   const state = reactive({

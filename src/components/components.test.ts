@@ -13,6 +13,7 @@ import KvTabbar from './KvTabbar.vue';
 import HomeTitle from './HomeTitle.vue';
 import KvNavbar from './KvNavbar.vue';
 import KvScoreStars from './KvScoreStars.vue';
+import KvMenu from './KvMenu.vue';
 
 function hosted<C extends Component>(component: C, props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
   const { ctx, platform } = createTestContext();
@@ -229,4 +230,18 @@ test.each([
   const { wrapper } = hosted(KvScoreStars, { score: 1, ...props });
   await wrapper.findAll('img')[2].trigger('click');
   expect(wrapper.emitted('update:score')).toEqual(emitted);
+});
+
+describe('KvMenu', () => {
+  test('switches to a tab page and pushes any other page', async () => {
+    const { wrapper, platform } = hosted(KvMenu);
+    const entries = wrapper.findAll('.entry');
+    await entries[0].trigger('click');
+    await entries[1].trigger('click');
+    await flushPromises();
+    expect(platform.pages.navigations).toEqual([
+      { kind: 'switchTab', url: '/pages/home/index' },
+      { kind: 'navigateTo', url: '/pages/search/index' },
+    ]);
+  });
 });

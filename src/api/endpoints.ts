@@ -1,8 +1,9 @@
 // One named operation per server endpoint. Values that come from the device (the city shown,
 // the device's position) are added here, so that pages pass only what they know.
-import type { Platform, StorageValue } from '../platform/types';
+import type { Platform } from '../platform/types';
 import { APP_ID } from '../app/config';
 import { KORVANI_ADDRESS, KORVANI_LOCATION } from '../app/keys';
+import { storedLocation } from '../app/location';
 import { createClient, type ApiRequest, type Client, type ClientHost, type Params } from './client';
 import { geocoding, reverseGeocoding } from './map';
 import type {
@@ -113,18 +114,13 @@ export interface Api extends Client {
   appendComment: Op;
 }
 
-type Place = Partial<LocationRecord>;
-
-const record = (v: StorageValue): Place =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Place) : {};
-
 export function createApi(platform: Platform, host: ClientHost): Api {
   const client = createClient(platform, host);
   const { request, tokenRequest } = client;
   const { ui } = platform;
   // Read at each call: the city and the position change while the app runs.
-  const address = () => record(platform.storage.getSync(KORVANI_ADDRESS));
-  const location = () => record(platform.storage.getSync(KORVANI_LOCATION));
+  const address = () => storedLocation(platform.storage, KORVANI_ADDRESS);
+  const location = () => storedLocation(platform.storage, KORVANI_LOCATION);
 
   const post = (path: string, params?: Params, needToken = true) => request({ path, params }, needToken);
   const op = (path: string): Op => (params) => post(path, params);

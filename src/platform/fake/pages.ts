@@ -1,4 +1,5 @@
 import type { NavButtonStyle, PageRecord, PageService } from '../types';
+import { parseQuery } from '../../app/navigation';
 
 export interface NavigationRecord {
   kind: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack';
@@ -21,14 +22,7 @@ export interface FakePages extends PageService {
 
 export function parsePageUrl(url: string): PageRecord {
   const [path, search = ''] = url.split('?');
-  const query: Record<string, string> = {};
-  for (const pair of search.split('&')) {
-    if (!pair) continue;
-    const i = pair.indexOf('=');
-    if (i < 0) query[pair] = '';
-    else query[pair.slice(0, i)] = pair.slice(i + 1);
-  }
-  return { route: path.replace(/^\//, ''), query };
+  return { route: path.replace(/^\//, ''), query: parseQuery(search) };
 }
 
 /** A page stack as the phone keeps it: at most `maxPages` deep, as a real stack refuses past ten. */

@@ -1,5 +1,6 @@
 import { computed, markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { findPage, isTabPath, type PageConfig, type TitleBarButton } from '../../app/pages';
+import { joinPagePath, parseQuery } from '../../app/navigation';
 import type { PageHooks, PageQuery } from '../../app/page';
 import type { NavButtonStyle, PageRecord, PageService } from '../types';
 
@@ -71,25 +72,8 @@ interface ParsedUrl {
 
 export function parsePageUrl(url: string, fromPath?: string): ParsedUrl {
   const at = url.indexOf('?');
-  let path = at < 0 ? url : url.slice(0, at);
   const rawQuery = at < 0 ? '' : url.slice(at + 1);
-  if (!path.startsWith('/')) {
-    const dir = fromPath ? fromPath.slice(0, fromPath.lastIndexOf('/')) : '';
-    const parts: string[] = [];
-    for (const part of `${dir}/${path}`.split('/')) {
-      if (part === '..') parts.pop();
-      else if (part && part !== '.') parts.push(part);
-    }
-    path = `/${parts.join('/')}`;
-  }
-  const query: PageQuery = {};
-  for (const pair of rawQuery.split('&')) {
-    if (!pair) continue;
-    const eq = pair.indexOf('=');
-    // Values reach the page as they were written: a page that encoded a value decodes it itself.
-    query[eq < 0 ? pair : pair.slice(0, eq)] = eq < 0 ? '' : pair.slice(eq + 1);
-  }
-  return { path, query, rawQuery };
+  return { path: joinPagePath(at < 0 ? url : url.slice(0, at), fromPath), query: parseQuery(rawQuery), rawQuery };
 }
 
 export interface PageStackOptions {

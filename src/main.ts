@@ -4,7 +4,7 @@ import { createAppContext } from './app/context';
 import { launch } from './app/launch';
 import { ENTRY_PAGE } from './app/pages';
 import { HOME_PAGE, VERSION_NAME } from './app/config';
-import { createWebPlatform } from './platform/web';
+import { createWebPlatform, defaultReport as report } from './platform/web';
 import { reportUncaught } from './platform/web/errors';
 import { PAGE_REGISTRY } from './pages/registry';
 import Shell from './shell/Shell.vue';
@@ -15,7 +15,6 @@ import Shell from './shell/Shell.vue';
 const HOME_PREFETCH_MS = 1500;
 const prefetchHome = () => void PAGE_REGISTRY[HOME_PAGE]?.().catch(() => undefined);
 
-const report = (err: unknown) => console.error('[korvani] unhandled failure:', err);
 reportUncaught(window, (prefix, err) => console.error(prefix, err));
 
 const platform = createWebPlatform({

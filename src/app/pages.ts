@@ -1,5 +1,6 @@
 // The app's pages, their title bars and the bottom tab bar. The shell draws from this table;
 // navigation reads the tab paths from it.
+import { glyphChar } from './glyphs';
 
 export type TitleBarKind =
   /** Teal "#82cac4" bar with a white title. */
@@ -41,16 +42,10 @@ export const TITLE_BAR_RED = '#ff290d';
 export const DEFAULT_BAR_COLOR = '#F8F8F8';
 export const WINDOW_BACKGROUND = '#F8F8F8';
 
-export const GLYPH_SHARE = '\ue600';
-export const GLYPH_COLLECT = '\ue61b';
-export const GLYPH_FOLLOW = '\ue607';
-
 const activityButtons = (third: 'collect' | 'follow'): TitleBarButton[] => [
   { kind: 'menu' },
-  { kind: 'glyph', glyph: GLYPH_SHARE, name: 'share' },
-  third === 'collect'
-    ? { kind: 'glyph', glyph: GLYPH_COLLECT, name: 'collect' }
-    : { kind: 'glyph', glyph: GLYPH_FOLLOW, name: 'follow' },
+  { kind: 'glyph', glyph: glyphChar('share'), name: 'share' },
+  { kind: 'glyph', glyph: glyphChar(third), name: third },
 ];
 
 const page = (path: string, title: string, extra: Partial<PageConfig> = {}): PageConfig => ({

@@ -1,6 +1,7 @@
 // Device helpers that pages share: permissions, title-bar buttons, the stored position, delays.
 import type { Platform } from '../platform/types';
 import { KORVANI_LOCATION } from './keys';
+import { storedLocation } from './location';
 
 export const ANDROID_PERMISSIONS: Record<string, string> = {
   location: 'android.permission.ACCESS_FINE_LOCATION',
@@ -28,9 +29,7 @@ export async function requestPermission(platform: Platform, kind: string): Promi
 }
 
 export function getLatitudeAndLongitude(platform: Platform): { lon?: number | string; lat?: number | string } {
-  const loc = platform.storage.getSync(KORVANI_LOCATION);
-  if (!loc || typeof loc !== 'object' || Array.isArray(loc)) return {};
-  const { lon, lat } = loc as { lon?: number | string; lat?: number | string };
+  const { lon, lat } = storedLocation(platform.storage, KORVANI_LOCATION);
   return { lon, lat };
 }
 

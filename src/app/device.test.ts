@@ -26,6 +26,7 @@ describe('requestPermission', () => {
     const { ctx, platform } = createTestContext({ platform: 'web', permissions: { camera: -1 } });
     expect(await ctx.app.requestPermission('camera')).toBe(-1);
     expect(await ctx.app.requestPermission('bluetooth')).toBe(0);
+    expect(await ctx.app.requestPermission('toString')).toBe(0);
     expect(platform.permissions.requests).toEqual(['android.permission.CAMERA']);
   });
 });

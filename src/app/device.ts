@@ -20,7 +20,8 @@ export async function requestPermission(platform: Platform, kind: string): Promi
   const name = platform.device.getSystemInfoSync().platform.toLowerCase();
   try {
     if (name === 'ios') return await platform.permissions.check(kind);
-    const androidName = ANDROID_PERMISSIONS[kind];
+    // Own keys only: a kind such as "toString" names no permission.
+    const androidName = Object.hasOwn(ANDROID_PERMISSIONS, kind) ? ANDROID_PERMISSIONS[kind] : undefined;
     return androidName ? await platform.permissions.request(androidName) : 0;
   } catch {
     // A permission service that fails to answer has not granted anything.

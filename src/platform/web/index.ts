@@ -13,6 +13,7 @@ import { createWebMedia } from './media';
 import { createPageStack, type PageRegistry, type PageStack } from './pageStack';
 import { bindHistory } from './history';
 import { blurActive } from './column';
+import { keptUnlessFailed } from './lazy';
 
 export type { PageRegistry, PageStack, PageEntry, ButtonView } from './pageStack';
 
@@ -67,21 +68,16 @@ function memoryStorage(): Storage {
 }
 
 function firstLetterService(): FirstLetterService {
-  let loading: Promise<(name: string) => string> | undefined;
   return {
-    load() {
-      loading ??= import('pinyin-pro').then(({ pinyin }) => (name: string) => {
+    load: keptUnlessFailed(() =>
+      import('pinyin-pro').then(({ pinyin }) => (name: string) => {
         const text = String(name ?? '').trim();
         if (!text) return '#';
         // The whole name gives the reading its context (重庆 reads chóng, not zhòng).
         const first = pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '';
         return /^[a-z]$/i.test(first) ? first.toUpperCase() : '#';
-      });
-      loading.catch(() => {
-        loading = undefined;
-      });
-      return loading;
-    },
+      }),
+    ),
   };
 }
 

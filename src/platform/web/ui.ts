@@ -1,4 +1,5 @@
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types';
+import { keptUnlessFailed } from './lazy';
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
 
@@ -57,14 +58,7 @@ export interface WebUi extends UiService {
  * stay over the app rather than the whole window.
  */
 export function createWebUi(report: (err: unknown) => void, where: () => HTMLElement | 'body'): WebUi {
-  let kit: Promise<Kit> | undefined;
-  const load = () => {
-    kit ??= loadKit();
-    kit.catch(() => {
-      kit = undefined;
-    });
-    return kit;
-  };
+  const load: () => Promise<Kit> = keptUnlessFailed(loadKit);
   let order: Promise<unknown> = Promise.resolve();
   const inOrder = (op: (k: Kit) => void) => {
     order = order.then(load).then(op).catch(report);

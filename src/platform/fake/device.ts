@@ -17,6 +17,7 @@ import type {
   SystemInfo,
   WechatService,
 } from '../types';
+import { ANDROID_PERMISSIONS } from '../../app/device';
 
 export interface FakeDevice extends DeviceService {
   systemInfo: SystemInfo;
@@ -61,14 +62,10 @@ export function createFakeDevice(systemInfo: SystemInfo, versionName: string): F
   return device;
 }
 
-const ANDROID_KINDS: Record<string, string> = {
-  'android.permission.ACCESS_FINE_LOCATION': 'location',
-  'android.permission.CAMERA': 'camera',
-  'android.permission.READ_EXTERNAL_STORAGE': 'photoLibrary',
-  'android.permission.RECORD_AUDIO': 'record',
-  'android.permission.READ_CONTACTS': 'contact',
-  'android.permission.READ_CALENDAR': 'calendar',
-};
+/** Android's permission names back to the app's kinds, so that a test can answer by either. */
+const ANDROID_KINDS: Record<string, string> = Object.fromEntries(
+  Object.entries(ANDROID_PERMISSIONS).map(([kind, name]) => [name, kind]),
+);
 
 export interface FakePermissions extends PermissionService {
   /** Answers by kind ("location") or by Android name; absent kinds are granted (1). */

@@ -110,14 +110,14 @@ export function useIndexPage(ctx: AppContext) {
   }
 
   async function fetchAd(): Promise<void> {
-    const { code } = storedLocation(storage, KORVANI_ADDRESS);
-    if (!isSet(code)) {
+    if (!isSet(storedLocation(storage, KORVANI_ADDRESS).code)) {
       if (!state.guidePages) goHome();
       return;
     }
     let ad: ScreenAd | undefined;
     try {
-      const res = await ctx.api.getScreen({ province: '', city: code });
+      // The operation sends the stored city itself.
+      const res = await ctx.api.getScreen();
       // No answer at all (the server client has shown its dialog): the countdown already running
       // takes the user home, as it would have without the advertisement.
       if (!res) return;

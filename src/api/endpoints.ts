@@ -2,8 +2,9 @@
 // the device's position) are added here, so that pages pass only what they know.
 import type { Platform } from '../platform/types';
 import { APP_ID } from '../app/config';
-import { KORVANI_ADDRESS, KORVANI_LOCATION } from '../app/keys';
+import { KORVANI_ADDRESS } from '../app/keys';
 import { storedLocation } from '../app/location';
+import { getLatitudeAndLongitude } from '../app/device';
 import { createClient, type ApiRequest, type Client, type ClientHost, type Params } from './client';
 import { geocoding, reverseGeocoding } from './map';
 import type {
@@ -120,7 +121,13 @@ export function createApi(platform: Platform, host: ClientHost): Api {
   const { ui } = platform;
   // Read at each call: the city and the position change while the app runs.
   const address = () => storedLocation(platform.storage, KORVANI_ADDRESS);
-  const location = () => storedLocation(platform.storage, KORVANI_LOCATION);
+  /** The device's position as `lon` and `lat`, read once per call. */
+  const position = () => getLatitudeAndLongitude(platform);
+  /** The same under the names a few endpoints use. */
+  const longLat = () => {
+    const { lon, lat } = position();
+    return { longitude: lon, latitude: lat };
+  };
 
   const post = (path: string, params?: Params, needToken = true) => request({ path, params }, needToken);
   const op = (path: string): Op => (params) => post(path, params);
@@ -174,19 +181,22 @@ export function createApi(platform: Platform, host: ClientHost): Api {
 
     homePageList: () => post(s('selectActivi'), { city: address().code }),
     homePageYouHuiList: (pageNum) =>
-      post(s('peripheralOffers'), { pageNum, city: address().code, longitude: location().lon, latitude: location().lat }),
-    saveSalerPosition: (id) => post(s('saveSalerPosition'), { id, lon: address().lon, lat: address().lat }),
+      post(s('peripheralOffers'), { pageNum, city: address().code, ...longLat() }),
+    saveSalerPosition(id) {
+      const { lon, lat } = address();
+      return post(s('saveSalerPosition'), { id, lon, lat });
+    },
     activityInfoAPI({ activityId, saler = '', token = '' }) {
       const req: ApiRequest = { path: s('activityInfoAPI'), params: { activityId, saler, token } };
       return token ? tokenRequest(req) : request(req);
     },
-    getYouLike: (id, pageNum) => post(s('getYouLike'), { id, pageNum, lon: location().lon, lat: location().lat }),
+    getYouLike: (id, pageNum) => post(s('getYouLike'), { id, pageNum, ...position() }),
     searchActivityForAPI: (params) =>
-      post(s('searchActivityForAPI'), { ...params, lon: location().lon, lat: location().lat }),
+      post(s('searchActivityForAPI'), { ...params, ...position() }),
     getActivityType: () => post(s('getActivityType')),
     getScreen: (params) => post(s('getScreen'), { ...params, province: '', city: address().code }),
     selectRegionCode: () => post(s('selectRegionCode')),
-    sponsorInfoAPI: (id) => post(s('sponsorInfoAPI'), { id, longitude: location().lon, latitude: location().lat }),
+    sponsorInfoAPI: (id) => post(s('sponsorInfoAPI'), { id, ...longLat() }),
     sponsorActivity: op(s('sponsorActivity')),
     saveJoinSponsor: op(s('saveJoinSponsor')),
     activityComment: op(s('selectComment')),
@@ -205,8 +215,7 @@ export function createApi(platform: Platform, host: ClientHost): Api {
         sponsorName: '',
         followId: '',
         ...params,
-        lon: location().lon,
-        lat: location().lat,
+        ...position(),
       }),
     myOneOrderInfo: op(s('myOneOrderInfo')),
     salerRegistration: op(s('salerRegistration')),

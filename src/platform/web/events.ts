@@ -1,4 +1,5 @@
 import type { EventService } from '../types';
+import { callEach } from './callEach';
 
 type Handler = (payload?: unknown) => void;
 
@@ -15,13 +16,7 @@ export function createEventBus(report: (err: unknown) => void = console.error): 
       handlers.get(name)?.delete(handler);
     },
     emit(name, payload) {
-      for (const handler of [...(handlers.get(name) ?? [])]) {
-        try {
-          handler(payload);
-        } catch (err) {
-          report(err);
-        }
-      }
+      callEach(handlers.get(name) ?? [], report, payload);
     },
   };
 }

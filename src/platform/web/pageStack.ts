@@ -1,6 +1,7 @@
 import { computed, markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { findPage, isTabPath, type PageConfig, type TitleBarButton } from '../../app/pages';
 import { joinPagePath, parseQuery } from '../../app/navigation';
+import { callEach } from './callEach';
 import type { PageHooks, PageQuery } from '../../app/page';
 import type { NavButtonStyle, PageRecord, PageService } from '../types';
 
@@ -121,15 +122,7 @@ export function createPageStack({ registry, report }: PageStackOptions): PageSta
     }
   };
 
-  const changed = () => {
-    for (const listener of listeners) {
-      try {
-        listener(stack);
-      } catch (err) {
-        report(err);
-      }
-    }
-  };
+  const changed = () => callEach(listeners, report, stack);
 
   async function create(url: string): Promise<PageEntry> {
     const { path, query, rawQuery } = parsePageUrl(url, top()?.path);

@@ -1,4 +1,5 @@
 import type { LocalNotification, PushMessage, PushService } from '../types';
+import { callEach } from './callEach';
 
 export interface WebPush extends PushService {
   /** Takes a banner that is showing away. */
@@ -56,15 +57,7 @@ export function createWebPush(opts: PushOptions): WebPush {
   const clickers: ((msg: PushMessage) => void)[] = [];
   let source: EventSource | undefined;
 
-  const deliver = (list: ((msg: PushMessage) => void)[], msg: PushMessage) => {
-    for (const handler of [...list]) {
-      try {
-        handler(msg);
-      } catch (err) {
-        opts.report(err);
-      }
-    }
-  };
+  const deliver = (list: ((msg: PushMessage) => void)[], msg: PushMessage) => callEach(list, opts.report, msg);
 
   let notifying = false;
   const notify = async (n: LocalNotification) => {

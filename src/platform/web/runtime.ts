@@ -1,4 +1,5 @@
 import type { ClipboardService, RuntimeService } from '../types';
+import { callEach } from './callEach';
 
 export interface WebRuntime extends RuntimeService {
   /** Fires the foreground handlers once for the launch and starts following the tab's visibility. */
@@ -14,16 +15,7 @@ export function createWebRuntime(doc: Document, initialArgs: string, report: (er
   const shows: (() => void)[] = [];
   const hides: (() => void)[] = [];
   let started = false;
-  const run = (list: (() => void)[]) => {
-    for (const handler of [...list]) {
-      try {
-        const result = handler() as unknown;
-        if (result instanceof Promise) result.catch(report);
-      } catch (err) {
-        report(err);
-      }
-    }
-  };
+  const run = (list: (() => void)[]) => callEach(list, report);
   return {
     getArguments: () => args,
     setArguments: (next) => {

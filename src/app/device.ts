@@ -1,4 +1,4 @@
-// Device helpers that pages share: permissions, title-bar buttons, the stored position, delays.
+// Device helpers that pages share: permissions, the stored position, delays.
 import type { Platform } from '../platform/types';
 import { KORVANI_LOCATION } from './keys';
 import { storedLocation } from './location';

@@ -1,4 +1,4 @@
-// The city the app shows and where the device is, settled once at launch.
+// The city the app shows and where the device is: settled once at launch, read back by the pages.
 import type { LocationRecord } from '../api/types';
 import type { Platform, StorageService } from '../platform/types';
 import type { AppContext } from './context';

@@ -42,6 +42,7 @@ describe('discountMark', () => {
     ['免', '/static/free.png'],
     ['折', undefined],
     ['', undefined],
+    ['constructor', undefined],
   ])('%j', (label, expected) => {
     expect(discountMark(label)).toBe(expected);
   });

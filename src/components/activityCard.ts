@@ -12,7 +12,8 @@ const DISCOUNT_MARKS: Record<string, string> = {
 
 /** Corner mark of the cover, or undefined when the label is none of ours. */
 export function discountMark(label: string | null | undefined): string | undefined {
-  return label ? DISCOUNT_MARKS[label] : undefined;
+  // Own keys only: the label comes from the server, and "constructor" is no mark of ours.
+  return label && Object.hasOwn(DISCOUNT_MARKS, label) ? DISCOUNT_MARKS[label] : undefined;
 }
 
 /**

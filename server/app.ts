@@ -11,7 +11,7 @@ import { registerMapRoutes } from './routes/map';
 import { registerSandboxRoutes } from './routes/sandbox';
 import { registerSessionRoutes } from './routes/session';
 import { registerWebRoutes } from './routes/web';
-import { AMS_PREFIX, Refusal } from './services/api';
+import { AMS_PREFIX, isApiUrl, Refusal } from './services/api';
 import { fail } from './services/envelope';
 import { registerSessionGuard } from './services/sessions';
 import { settingsFromEnv } from './settings';
@@ -30,10 +30,6 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 // Secrets a client might put in a query; they must not reach the log with the request line.
 const SECRET_QUERY = /([?&](?:password|code|codeOld|codeNew|token|accessToken)=)[^&]*/gi;
-
-// Only the app's endpoints answer with the envelope; pictures under /ams/ (uploads, the app's
-// own static files) fail the way any file does, with a plain HTTP status.
-const isAms = (url: string) => url.startsWith(`${AMS_PREFIX}api/`);
 
 function clientErrorMessage(status: number): string {
   if (status === 413) return '上传的内容过大，单个文件不能超过 10 MB';
@@ -68,7 +64,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 9 } });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const ams = isAms(request.url);
+    // A picture under /ams/ fails the way any file does, with a plain HTTP status.
+    const ams = isApiUrl(request.url);
     if (error instanceof Refusal) {
       return ams ? reply.code(200).send(fail(error.code, error.message)) : reply.code(400).send({ message: error.message });
     }
@@ -83,7 +80,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]!;
-    if (isAms(path)) {
+    if (isApiUrl(path)) {
       return reply.code(200).send(fail(404, `接口不存在：${path.slice(AMS_PREFIX.length)}`));
     }
     return reply.code(404).send({ message: `找不到 ${path}` });

@@ -5,6 +5,13 @@ import type { Envelope } from './envelope';
 export const AMS_PREFIX = '/ams/';
 
 /**
+ * Whether a URL is one of the app's endpoints. Only these answer with the envelope and sit
+ * behind the session guard; pictures under /ams/ (uploads, the app's own static files) are
+ * plain files.
+ */
+export const isApiUrl = (url: string): boolean => url.startsWith(`${AMS_PREFIX}api/`);
+
+/**
  * A refusal that the app shows to the user: answered with HTTP 200 and the envelope, so the
  * page gets `code` and `message` instead of the server-busy dialog.
  */

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { AMS_PREFIX, Refusal } from './api';
+import { AMS_PREFIX, isApiUrl, Refusal } from './api';
 import { fail } from './envelope';
 import { isOpenPath } from './open-paths';
 
@@ -65,7 +65,7 @@ export function registerSessionGuard(app: FastifyInstance, ctx: ServerContext): 
   // onRequest rather than later: an upload without a session is refused before its body is read.
   app.addHook('onRequest', async (request, reply) => {
     const url = request.routeOptions.url;
-    if (!url || !url.startsWith(`${AMS_PREFIX}api/`)) return;
+    if (!url || !isApiUrl(url)) return;
     request.salerId = resolveSession(ctx, tokenOf(request));
     if (request.salerId === null && !isOpenPath(url.slice(AMS_PREFIX.length))) {
       return reply.send(fail(-1, SESSION_EXPIRED));

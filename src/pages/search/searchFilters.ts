@@ -1,4 +1,5 @@
 import type { CategoryNode } from '../../api/types';
+import { isBlank } from '../../app/values';
 
 export type ListType = 0 | 1 | 2;
 
@@ -60,7 +61,7 @@ export function buildSearchTree(nodes: CategoryNode[], typeId?: string) {
   for (const node of nodes) {
     const primaryPos = list.length;
     const children = (node.childType ?? []).map((child, childPos) => {
-      if (typeId !== undefined && typeId !== '' && String(child.id) === String(typeId)) {
+      if (!isBlank(typeId) && String(child.id) === String(typeId)) {
         preset = { value: [primaryPos, childPos], selected: child.typeName };
       }
       return { name: child.typeName, id: child.id };
@@ -70,13 +71,14 @@ export function buildSearchTree(nodes: CategoryNode[], typeId?: string) {
   return { list, preset };
 }
 
-const flag = (v: string | undefined): 0 | 1 => (v !== undefined && v !== '' && Number(v) ? 1 : 0);
+// An absent or blank value reads as 0 (NaN and 0 are both off).
+const flag = (v: string | undefined): 0 | 1 => (Number(v) ? 1 : 0);
 
 /** Applies the query's presets to freshly made filters. */
 export function applyPresets(filters: Filter[], query: SearchQuery): void {
   filters[FILTER_FREE]!.checked = flag(query.free);
   filters[FILTER_RECOMMEND]!.checked = flag(query.recommend);
-  if (query.sort !== undefined && query.sort !== '') {
+  if (!isBlank(query.sort)) {
     const pos = Number(query.sort);
     const sort = SORT_LIST[pos];
     if (Number.isInteger(pos) && sort) {
@@ -88,7 +90,7 @@ export function applyPresets(filters: Filter[], query: SearchQuery): void {
 /** Chooses an entry of a menu filter, or clears the filter when that entry is already chosen. */
 export function toggleChoice(filter: Filter, value: number[], name: string): void {
   const same = filter.value?.length === value.length && filter.value.every((v, i) => v === value[i]);
-  if (same) Object.assign(filter, { value: [], checked: 0, selected: '' });
+  if (same) clearFilter(filter);
   else Object.assign(filter, { value, checked: 1, selected: name });
 }
 
@@ -123,7 +125,7 @@ export function searchParams(
     content,
     type: child ? child.id : '',
     isRecommend: filters[FILTER_RECOMMEND]!.checked,
-    isFree: filters[FILTER_FREE]!.checked ? 1 : 0,
+    isFree: filters[FILTER_FREE]!.checked,
     sort,
     pageNum,
   };

@@ -1,4 +1,3 @@
-import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
@@ -12,6 +11,7 @@ import { registerSandboxRoutes } from './routes/sandbox';
 import { registerSessionRoutes } from './routes/session';
 import { registerWebRoutes } from './routes/web';
 import { AMS_PREFIX, isApiUrl, Refusal } from './services/api';
+import { COMPRESSION } from './services/delivery';
 import { fail } from './services/envelope';
 import { registerSessionGuard } from './services/sessions';
 import { settingsFromEnv } from './settings';
@@ -55,11 +55,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   });
   app.addHook('onClose', () => db.close());
 
-  await app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    // Quality 4 keeps brotli quick enough for answers made per request.
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  await app.register(fastifyCompress, COMPRESSION);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 9 } });
 

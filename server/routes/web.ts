@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { builtAppHeaders } from '../services/delivery';
 
 const UPLOAD_DIR = fileURLToPath(new URL('../assets/upload', import.meta.url));
 
@@ -13,18 +14,13 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"
 export async function registerWebRoutes(app: FastifyInstance, distDir: string): Promise<void> {
   const root = resolve(distDir);
   const built = existsSync(resolve(root, 'index.html'));
-  const hashedAssets = resolve(root, 'assets') + sep;
 
   if (built) {
     await app.register(fastifyStatic, {
       root,
       prefix: '/',
       cacheControl: false,
-      setHeaders(reply, path) {
-        // Vite puts a content hash in every name under assets/, so those never change.
-        if (resolve(path).startsWith(hashedAssets)) reply.header('cache-control', 'public, max-age=31536000, immutable');
-        else reply.header('cache-control', 'no-cache');
-      },
+      setHeaders: builtAppHeaders(root),
     });
     // The app routes by history paths; a reload or a shared link on a page address gets the app.
     app.get('/pages/*', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));

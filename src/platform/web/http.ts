@@ -1,6 +1,5 @@
 import type { HttpRequest, HttpResponse, HttpService, UploadRequest, UploadResponse } from '../types';
-
-export const DEFAULT_TIMEOUT_MS = 60_000;
+import { NETWORK_TIMEOUT } from '../../app/config';
 
 /** Writes one form field as text: records and lists as JSON, absent and null values left out. */
 function fieldText(value: unknown): string | undefined {
@@ -73,7 +72,7 @@ async function exchange(
 export function createWebHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpService {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
-      const ms = req.timeout ?? DEFAULT_TIMEOUT_MS;
+      const ms = req.timeout ?? NETWORK_TIMEOUT;
       const form = encodeForm(req.data);
       const isPost = req.method === 'POST';
       const url = isPost ? req.url : withQuery(req.url, form);
@@ -88,7 +87,7 @@ export function createWebHttp(fetchFn: typeof fetch = (...args) => fetch(...args
     },
 
     async upload(req: UploadRequest): Promise<UploadResponse> {
-      const ms = req.timeout ?? DEFAULT_TIMEOUT_MS;
+      const ms = req.timeout ?? NETWORK_TIMEOUT;
       const body = new FormData();
       for (const [key, value] of Object.entries(req.formData ?? {})) {
         const text = fieldText(value);

@@ -19,12 +19,15 @@ export const DISTANCE_SQL = `CASE WHEN :lat IS NULL OR :lon IS NULL THEN NULL EL
     cos(radians(:lat)) * cos(radians(a.lat)) * pow(sin(radians(a.lon - :lon) / 2), 2)
   )) END`;
 
+/** The activity's cover: the first picture of its carousel, '' without one. */
+export const COVER_SQL = `COALESCE((SELECT p.path FROM activity_picture p WHERE p.activity_id = a.id ORDER BY p.sort, p.id LIMIT 1), '')`;
+
 // Each label goes out as its name followed by its id; the cards show the names, the entries at
 // even positions.
 export const SUMMARY_COLUMNS = `
   CAST(a.id AS TEXT) AS activityId,
   CAST(a.id AS TEXT) AS id,
-  COALESCE((SELECT p.path FROM activity_picture p WHERE p.activity_id = a.id ORDER BY p.sort, p.id LIMIT 1), '') AS photo1,
+  ${COVER_SQL} AS photo1,
   a.activity_name AS activityName,
   a.price / 100.0 AS price,
   a.cost_price / 100.0 AS costPrice,

@@ -1,6 +1,6 @@
 import type { CategoryNode, HomeContent, ScreenAd } from '../../src/api/types';
 import type { Db } from '../db/open';
-import { LISTED, SUMMARY_COLUMNS, SUMMARY_FROM, statementCache, toSummary, type SummaryRow } from './catalogue-summary';
+import { COVER_SQL, LISTED, SUMMARY_COLUMNS, SUMMARY_FROM, statementCache, toSummary, type SummaryRow } from './catalogue-summary';
 
 type Query = 'tree' | 'banners' | 'homeCategories' | 'hot' | 'boutique' | 'screen';
 
@@ -15,7 +15,7 @@ const SQL: Record<Query, string> = {
                    FROM home_category h JOIN category c ON c.id = h.category_id
                    WHERE h.city_code = :city ORDER BY h.sort, c.id`,
   hot: `SELECT CAST(a.id AS TEXT) AS activityId,
-          COALESCE((SELECT p.path FROM activity_picture p WHERE p.activity_id = a.id ORDER BY p.sort, p.id LIMIT 1), '') AS photo1,
+          ${COVER_SQL} AS photo1,
           a.fraction, a.activity_name AS activityName
         FROM home_pick h JOIN activity a ON a.id = h.activity_id
         WHERE h.city_code = :city AND h.slot = 'hot' AND ${LISTED}

@@ -1,7 +1,7 @@
 // What the discovery journeys need beyond the harness: the exchanges of one server path as the
 // app sent them, a finger swipe, and the storage of a user who has started the app before.
 import type { Locator, Response } from 'playwright-core';
-import type { Json, Phone, Position } from './harness';
+import { until, type Json, type Phone, type Position } from './harness';
 
 export const BEIJING = { city: '北京市', code: '110100', lon: 116.4074, lat: 39.9042 };
 export const BEIJING_POSITION: Position = { latitude: BEIJING.lat, longitude: BEIJING.lon };
@@ -53,16 +53,17 @@ export async function waitForExchange(
   ok: (params: URLSearchParams) => boolean,
   timeout = 15_000,
 ): Promise<Exchange> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const found = list.find((e) => ok(e.params));
-    if (found) return found;
-    if (Date.now() > deadline) {
+  let found: Exchange | undefined;
+  await until(
+    phone.page,
+    () => (found = list.find((e) => ok(e.params))) !== undefined,
+    () => {
       const sent = list.map((e) => e.params.toString()).join(' | ') || 'nothing';
-      throw new Error(`no matching request within ${timeout} ms; sent: ${sent}`);
-    }
-    await phone.page.waitForTimeout(50);
-  }
+      return `no matching request within ${timeout} ms; sent: ${sent}`;
+    },
+    timeout,
+  );
+  return found!;
 }
 
 /** A horizontal finger swipe across `target` by `dx` pixels, as the touch screen reports it. */
@@ -92,17 +93,10 @@ export async function compactText(target: Locator): Promise<string> {
   return (await target.innerText()).replace(/\s+/g, '');
 }
 
-/** The page section of `path` in the shell's stack. */
-export const pageOf = (phone: Phone, path: string): Locator => phone.page.locator(`section.kv-page[data-path="${path}"]`);
-
 /** Runs `action` and returns the first request to the watched path that it caused. */
 export async function nextExchange(phone: Phone, list: Exchange[], action: () => Promise<unknown>, timeout = 15_000): Promise<Exchange> {
   const before = list.length;
   await action();
-  const deadline = Date.now() + timeout;
-  while (list.length <= before) {
-    if (Date.now() > deadline) throw new Error(`the action sent no request within ${timeout} ms`);
-    await phone.page.waitForTimeout(50);
-  }
+  await until(phone.page, () => list.length > before, () => `the action sent no request within ${timeout} ms`, timeout);
   return list[before]!;
 }

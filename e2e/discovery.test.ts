@@ -2,8 +2,8 @@
 // advertisement of a later start, the home tab's endless offers, changing the city, and the way
 // from a category into a filtered, sorted search.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium, Phone, startSandbox, type Chromium, type Json, type Sandbox } from './harness';
-import { BEIJING_POSITION, compactText, nextExchange, pageOf, RETURNING, swipe, waitForExchange, watch, type Exchange } from './discovery-helpers';
+import { launchChromium, pageOf, Phone, startSandbox, type Chromium, type Json, type Sandbox } from './harness';
+import { BEIJING_POSITION, compactText, nextExchange, RETURNING, swipe, waitForExchange, watch, type Exchange } from './discovery-helpers';
 
 const HOME = '/pages/home/index';
 const ENTRY = '/pages/index/index';

@@ -90,6 +90,27 @@ export async function launchChromium(): Promise<Chromium> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Waiting
+
+/**
+ * Asks `done` every `intervalMs` until it holds; past `timeout` fails with `failure()`, which can
+ * tell what was seen last.
+ */
+export async function until(
+  page: Page,
+  done: () => boolean | Promise<boolean>,
+  failure: () => string,
+  timeout = 15_000,
+  intervalMs = 50,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(failure());
+    await page.waitForTimeout(intervalMs);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // A phone
 
 export interface Position {
@@ -224,14 +245,15 @@ export class Phone {
    * never comes while the push stream is open, and is not watched after the first load).
    */
   async settle(quietMs = 500, timeout = 15_000): Promise<void> {
-    const deadline = Date.now() + timeout;
-    while (this.inFlight.size > 0 || Date.now() - this.lastNetworkChange < quietMs) {
-      if (Date.now() > deadline) {
+    await until(
+      this.page,
+      () => this.inFlight.size === 0 && Date.now() - this.lastNetworkChange >= quietMs,
+      () => {
         const pending = [...this.inFlight].map((r) => (r as { url(): string }).url());
-        throw new Error(`the network did not settle within ${timeout} ms; still loading: ${pending.join(', ')}`);
-      }
-      await this.page.waitForTimeout(50);
-    }
+        return `the network did not settle within ${timeout} ms; still loading: ${pending.join(', ')}`;
+      },
+      timeout,
+    );
   }
 
   /** The path of the page on top, as the address bar shows it. */
@@ -241,11 +263,12 @@ export class Phone {
   }
 
   async waitForPath(path: string, timeout = 15_000): Promise<void> {
-    const deadline = Date.now() + timeout;
-    while (this.currentPath() !== path) {
-      if (Date.now() > deadline) throw new Error(`waited ${timeout} ms for ${path}; the address is ${this.page.url()}`);
-      await this.page.waitForTimeout(50);
-    }
+    await until(
+      this.page,
+      () => this.currentPath() === path,
+      () => `waited ${timeout} ms for ${path}; the address is ${this.page.url()}`,
+      timeout,
+    );
   }
 
   async readStorage(key: string): Promise<Json | undefined> {
@@ -262,13 +285,15 @@ export class Phone {
 
   /** Waits until the stored value of `key` is one that `ok` accepts, and returns it. */
   async waitForStorage(key: string, ok: (v: Json | undefined) => boolean, timeout = 15_000): Promise<Json | undefined> {
-    const deadline = Date.now() + timeout;
-    for (;;) {
-      const value = await this.readStorage(key);
-      if (ok(value)) return value;
-      if (Date.now() > deadline) throw new Error(`storage key ${key} is ${JSON.stringify(value)} after ${timeout} ms`);
-      await this.page.waitForTimeout(100);
-    }
+    let value: Json | undefined;
+    await until(
+      this.page,
+      async () => ok((value = await this.readStorage(key))),
+      () => `storage key ${key} is ${JSON.stringify(value)} after ${timeout} ms`,
+      timeout,
+      100,
+    );
+    return value;
   }
 
   /** The open dialog whose message (or title) holds `text`. */
@@ -338,6 +363,9 @@ export class Phone {
     await this.context.close();
   }
 }
+
+/** The page section of `path` in the shell's stack. */
+export const pageOf = (phone: Phone, path: string): Locator => phone.page.locator(`section.kv-page[data-path="${path}"]`);
 
 /**
  * Refuses the location permission outright, as a user who said no does; otherwise headless

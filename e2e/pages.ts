@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import { PAGES, type PageConfig } from '../src/app/pages';
-import type { Json, Phone, Sandbox } from './harness';
+import { pageOf, type Json, type Phone, type Sandbox } from './harness';
 
 export const SHANGHAI_CITY = { city: '上海市', code: '310100', lon: 121.4737, lat: 31.2304 };
 
@@ -125,12 +125,10 @@ export const EMPTY_PAGES: ReadonlySet<string> = new Set(
   [...readFileSync(new URL('../src/pages/registry.ts', import.meta.url), 'utf8').matchAll(/'([^']+)':\s*empty\b/g)].map((m) => m[1]!),
 );
 
-const pageSection = (phone: Phone, path: string) => phone.page.locator(`section.kv-page[data-path="${path}"]`);
-
 /** A page with a title bar shows its title there; one that draws its own header shows content. */
 function expectation(config: PageConfig): Visit['shows'] {
   return async (phone) => {
-    const section = pageSection(phone, config.path);
+    const section = pageOf(phone, config.path);
     await section.waitFor({ state: 'visible' });
     const title = section.locator('.kv-titlebar__title');
     if (EMPTY_PAGES.has(config.path)) {

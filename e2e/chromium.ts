@@ -1,4 +1,5 @@
-// Finding and starting Debian's Chromium, shared by the browser journeys and the benchmark.
+// Finding and starting Debian's Chromium, shared by the browser journeys, the benchmark and the
+// picture script.
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -25,17 +26,22 @@ function isExecutable(file: string): boolean {
   }
 }
 
-/** KORVANI_CHROMIUM when set, else `chromium` on PATH. */
+// Debian's name first; the others serve a machine that has Chromium or Chrome under its own name.
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+/** KORVANI_CHROMIUM when set, else the first of `chromium`, `chromium-browser`, `google-chrome` on PATH. */
 export function findChromium(): string {
   const configured = process.env.KORVANI_CHROMIUM;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`KORVANI_CHROMIUM names ${configured}, which does not exist`);
     return configured;
   }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, 'chromium');
-    if (isExecutable(candidate)) return candidate;
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of NAMES) {
+    for (const dir of dirs) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
   }
   throw new Error('Chromium not found: install Debian\'s "chromium" (bash .ci/run does) or set KORVANI_CHROMIUM');
 }

@@ -1,22 +1,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { findChromium, runsAsRoot } from '../../e2e/chromium';
 
 export type RasterKind = 'png' | 'jpeg';
-
-/** Finds Chromium: the setting KORVANI_CHROMIUM, else the first chromium on PATH. */
-export function chromiumPath(): string {
-  const set = process.env.KORVANI_CHROMIUM;
-  if (set) return set;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install it or set KORVANI_CHROMIUM to its path');
-}
 
 const PAGE_STYLE =
   'html,body{margin:0;padding:0;background:transparent;overflow:hidden}' +
@@ -31,10 +16,10 @@ export class Renderer {
   ) {}
 
   static async open(): Promise<Renderer> {
-    const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+    const args = runsAsRoot() ? ['--no-sandbox'] : [];
     // Fixed colour profile and no GPU, so that the same markup gives the same bytes on every run.
     args.push('--force-color-profile=srgb', '--disable-gpu', '--font-render-hinting=none');
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+    const browser = await chromium.launch({ executablePath: findChromium(), args });
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     return new Renderer(browser, page);
   }

@@ -1,6 +1,5 @@
 import type { ServerSettings } from './context';
-
-const DAY_MS = 24 * 3600 * 1000;
+import { DAY_MS } from './services/time';
 
 /**
  * Settings from the environment (main.ts loads .env into it), with the sandbox's own values as

@@ -3,9 +3,7 @@ import { activities, categories, sponsors, type SeedActivity, type SeedPhase } f
 import { cityHomes, teamSettings, type TeamPhase } from '../data/catalogue-home';
 import { commentPool, dealReviews, reviewers } from '../data/catalogue-comments';
 import { activityPictures, sponsorLogo } from '../data/catalogue-pictures';
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
+import { DAY_MS as DAY, HOUR_MS as HOUR } from '../services/time';
 
 const fen = (yuan: number): number => Math.round(yuan * 100);
 const pad2 = (n: number): string => String(n).padStart(2, '0');

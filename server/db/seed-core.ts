@@ -1,7 +1,7 @@
 import type { Db } from './open';
 import { hashPasswordSync } from '../services/passwords';
 import { SANDBOX_DEFAULTS } from '../services/sandbox-settings';
-import { serverTime } from '../services/time';
+import { DAY_MS, serverTime } from '../services/time';
 
 /** Password of the demo users for the password login; a setting, so a shared sandbox can change it. */
 export const demoPassword = (): string => process.env.KORVANI_DEMO_PASSWORD || 'korvani123';
@@ -49,7 +49,7 @@ export function seedCore(db: Db, now: Date): void {
     `INSERT INTO saler (id, name, head_image, gender, phone, open_id, nick_name, avatar, unionid, password_hash, create_time)
      VALUES (@id, @name, @headImage, @gender, @phone, @openId, @nickName, @avatar, @unionid, @passwordHash, @createTime)`,
   );
-  const created = serverTime(new Date(now.getTime() - 90 * 24 * 3600 * 1000));
+  const created = serverTime(new Date(now.getTime() - 90 * DAY_MS));
   for (const s of DEMO_SALERS) {
     insertSaler.run({
       openId: '',

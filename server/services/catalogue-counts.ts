@@ -1,6 +1,6 @@
 import type { MyNumber } from '../../src/api/types';
 import type { Db } from '../db/open';
-import { statementCache } from './catalogue-summary';
+import { statementCache } from '../db/statements';
 
 export interface MyNumberAnswer extends MyNumber {
   footprintCount: number;

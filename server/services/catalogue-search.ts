@@ -1,11 +1,11 @@
 import type { ActivitySummary } from '../../src/api/types';
 import type { Db } from '../db/open';
+import { statementCache } from '../db/statements';
 import {
   LISTED,
   PAGE_SIZE,
   SUMMARY_COLUMNS,
   SUMMARY_FROM,
-  statementCache,
   toSummary,
   type Position,
   type SummaryRow,

@@ -1,6 +1,4 @@
 import type { ActivitySummary } from '../../src/api/types';
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/open';
 
 /** A position in WGS-84 degrees. */
 export interface Position {
@@ -66,16 +64,4 @@ export function formatDistance(metres: number | null): string {
 
 export function toSummary({ distance, ...row }: SummaryRow): ActivitySummary {
   return { ...row, juli: formatDistance(distance) };
-}
-
-/** Statements are prepared once per database and reused. */
-export function statementCache<K>(build: (db: Db, key: K) => string) {
-  const cache = new WeakMap<Db, Map<K, Statement>>();
-  return (db: Db, key: K): Statement => {
-    let byKey = cache.get(db);
-    if (!byKey) cache.set(db, (byKey = new Map()));
-    let statement = byKey.get(key);
-    if (!statement) byKey.set(key, (statement = db.prepare(build(db, key)) as Statement));
-    return statement;
-  };
 }

@@ -1,6 +1,7 @@
 import type { CategoryNode, HomeContent, ScreenAd } from '../../src/api/types';
 import type { Db } from '../db/open';
-import { COVER_SQL, LISTED, SUMMARY_COLUMNS, SUMMARY_FROM, statementCache, toSummary, type SummaryRow } from './catalogue-summary';
+import { statementCache } from '../db/statements';
+import { COVER_SQL, LISTED, SUMMARY_COLUMNS, SUMMARY_FROM, toSummary, type SummaryRow } from './catalogue-summary';
 
 type Query = 'tree' | 'banners' | 'homeCategories' | 'hot' | 'boutique' | 'screen';
 

@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { openDb, type Db } from './open';
 
@@ -32,25 +29,5 @@ test('the seed is the same for the same moment, and moves with it', () => {
     expect(times(later)).toEqual(shifted);
   } finally {
     for (const db of [a, b, later]) db.close();
-  }
-});
-
-test('a database file made by another schema or seed is made anew; the same one is kept', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'kv-db-'));
-  const file = join(dir, 'k.db');
-  try {
-    const first = openDb(file, NOW);
-    first.prepare("INSERT INTO settings (key, value) VALUES ('probe', 'kept')").run();
-    first.close();
-    const again = openDb(file, NOW);
-    expect(again.prepare("SELECT value FROM settings WHERE key = 'probe'").get()).toEqual({ value: 'kept' });
-    again.prepare("UPDATE meta SET value = 'older' WHERE key = 'fingerprint'").run();
-    again.close();
-    const renewed = openDb(file, NOW);
-    expect(renewed.prepare("SELECT value FROM settings WHERE key = 'probe'").get()).toBeUndefined();
-    expect((renewed.prepare('SELECT COUNT(*) AS n FROM saler').get() as { n: number }).n).toBeGreaterThan(0);
-    renewed.close();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -1,4 +1,6 @@
--- The sandbox's database. Every statement is idempotent: it runs at each start.
+-- The sandbox's first schema. A database made before migrations were numbered already holds these
+-- tables; it is adopted as it stands (see migrate.ts), which is why every statement here is
+-- idempotent. Later changes go into later files; this one is never edited again.
 
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,

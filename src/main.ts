@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import { APP_CONTEXT_KEY } from './app/inject';
 import { createAppContext } from './app/context';
 import { launch } from './app/launch';
-import { ENTRY_PAGE } from './app/pages';
+import { ENTRY_PAGE, PAGE_TABLE } from './app/pages';
 import { HOME_PAGE, VERSION_NAME } from './app/config';
 import { createWebPlatform, defaultReport as report } from './platform/web';
 import { reportUncaught } from './platform/web/errors';
@@ -18,6 +18,7 @@ const prefetchHome = () => void PAGE_REGISTRY[HOME_PAGE]?.().catch(() => undefin
 reportUncaught(window, (prefix, err) => console.error(prefix, err));
 
 const platform = createWebPlatform({
+  pageTable: PAGE_TABLE,
   registry: PAGE_REGISTRY,
   versionName: VERSION_NAME,
   report,

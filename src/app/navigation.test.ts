@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { MAX_STACK } from '../platform/pages';
 import { createTestContext } from './testing';
 
 describe('navigateTo', () => {
@@ -54,9 +55,9 @@ describe('navigateTo', () => {
   });
 
   test('fails once the page stack is full', async () => {
-    const { ctx } = createTestContext({ pages: ['/pages/home/index'], maxPages: 2 });
-    await ctx.app.navigateTo('/pages/search/index');
-    await expect(ctx.app.navigateTo('/pages/search/index')).rejects.toThrow(/limit/);
+    const { ctx } = createTestContext({ pages: ['/pages/home/index'] });
+    for (let i = 1; i < MAX_STACK; i++) await ctx.app.navigateTo('/pages/search/index');
+    await expect(ctx.app.navigateTo('/pages/search/index')).rejects.toMatchObject({ reason: 'stack-full' });
   });
 });
 

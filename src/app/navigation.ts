@@ -1,19 +1,9 @@
 // Opening pages by path. Tab pages take no query in their address: what a caller means for
 // them goes into app-wide state, where the tab page reads it when it shows.
 import type { PageService } from '../platform/types';
+import { joinPagePath } from '../platform/pages';
 import type { Query } from './context';
 import { isTabPath } from './pages';
-
-/** Joins a path without a leading slash to the directory of the page `from` (with or without its slash). */
-export function joinPagePath(path: string, from?: string): string {
-  if (path.startsWith('/')) return path;
-  const parts = from ? from.split('/').slice(0, -1).filter(Boolean) : [];
-  for (const part of path.split('/')) {
-    if (part === '..') parts.pop();
-    else if (part !== '.' && part !== '') parts.push(part);
-  }
-  return `/${parts.join('/')}`;
-}
 
 /** Resolves a path without a leading slash against the directory of the page on top. */
 export function resolvePagePath(path: string, pages: PageService): string {
@@ -24,20 +14,6 @@ export function resolvePagePath(path: string, pages: PageService): string {
 /** "k=v" pairs in key order, the values as they are (no percent-encoding). */
 export function queryPairs(query: Query | undefined): string[] {
   return query ? Object.keys(query).map((k) => `${k}=${String(query[k])}`) : [];
-}
-
-/**
- * Reads the query of a page address back. Values reach the page as they were written: a page
- * that encoded a value decodes it itself.
- */
-export function parseQuery(rawQuery: string): Record<string, string> {
-  const query: Record<string, string> = {};
-  for (const pair of rawQuery.split('&')) {
-    if (!pair) continue;
-    const eq = pair.indexOf('=');
-    query[eq < 0 ? pair : pair.slice(0, eq)] = eq < 0 ? '' : pair.slice(eq + 1);
-  }
-  return query;
 }
 
 /** The page that a banner or an advertisement opens: the sponsor for linkType 1, else the activity. */

@@ -1,26 +1,10 @@
 // The lifecycle a page's logic takes part in. A page's `use<Page>Page(ctx)` returns these hooks
-// beside its state and handlers; the shell (or a unit test) calls them as the page stack moves.
+// beside its state and handlers; the page stack (or a unit test) calls them as it moves.
 import { inject } from 'vue';
+import { PAGE_HOST_KEY, type PageHooks, type PageHost } from '../platform/pages';
 
-export type PageQuery = Record<string, string>;
-
-export interface PageHooks {
-  onLoad?(query: PageQuery): void | Promise<void>;
-  onShow?(): void | Promise<void>;
-  onHide?(): void;
-  onUnload?(): void;
-  onReachBottom?(): void | Promise<void>;
-  onNavigationBarButtonTap?(index: number): void;
-  /** Return true to keep the page open. */
-  onBackPress?(): boolean | void;
-}
-
-/** What the shell provides to each page it hosts, so that the page's view can hand over its hooks. */
-export interface PageHost {
-  register(hooks: PageHooks): void;
-}
-
-export const PAGE_HOST_KEY = Symbol('korvani.pageHost');
+export { PAGE_HOST_KEY } from '../platform/pages';
+export type { PageHooks, PageHost, PageQuery } from '../platform/pages';
 
 /** Called once in a page view's setup with the hooks its logic returned. */
 export function usePageHooks(hooks: PageHooks): void {

@@ -1,41 +1,9 @@
 // The app's pages, their title bars and the bottom tab bar. The shell draws from this table;
 // navigation reads the tab paths from it.
+import { indexPages, type PageConfig, type PageTable, type TabBarConfig, type TitleBarButton } from '../platform/pages';
 import { glyphChar } from './glyphs';
 
-export type TitleBarKind =
-  /** Teal "#82cac4" bar with a white title. */
-  | 'standard'
-  /** No system title bar: the page draws its own header. */
-  | 'custom'
-  /** A transparent bar over the page. */
-  | 'transparent'
-  /** The standard bar on a red "#ff290d" background. */
-  | 'red'
-  /** No title bar at all. */
-  | 'none';
-
-export type TitleBarButton =
-  | { kind: 'menu' }
-  /** One character of /static/iconfont.ttf drawn in white at 24px. */
-  | { kind: 'glyph'; glyph: string; name: 'share' | 'collect' | 'follow' }
-  | { kind: 'text'; text: string; fontSize: string; width: string };
-
-export interface PageConfig {
-  path: string;
-  title: string;
-  titleBar: TitleBarKind;
-  buttons: TitleBarButton[];
-  /** Position in the tab bar, or undefined for a page that is pushed. */
-  tab?: number;
-  /** The system back key leaves the app on this page. */
-  quits: boolean;
-  noScrollIndicator?: boolean;
-  noBounce?: boolean;
-  /** The page does not scroll at all. */
-  noScroll?: boolean;
-  /** The page closes without animation. */
-  noAnimation?: boolean;
-}
+export type { PageConfig, TabItem, TitleBarButton, TitleBarKind } from '../platform/pages';
 
 export const TITLE_BAR_COLOR = '#82cac4';
 export const TITLE_BAR_RED = '#ff290d';
@@ -100,14 +68,7 @@ export const PAGES: PageConfig[] = [
 
 export const ENTRY_PAGE = '/pages/index/index';
 
-export interface TabItem {
-  path: string;
-  text: string;
-  icon: string;
-  selectedIcon: string;
-}
-
-export const TAB_BAR = {
+export const TAB_BAR: TabBarConfig = {
   color: '#7A7E83',
   selectedColor: '#00a89a',
   backgroundColor: '#ffffff',
@@ -116,15 +77,22 @@ export const TAB_BAR = {
     { path: '/pages/classifications/index', text: '分类', icon: '/static/classifications.png', selectedIcon: '/static/classifications-cur.png' },
     { path: '/pages/orders/index', text: '订单', icon: '/static/orders.png', selectedIcon: '/static/orders-cur.png' },
     { path: '/pages/mine/index', text: '我的', icon: '/static/mine.png', selectedIcon: '/static/mine-cur.png' },
-  ] as TabItem[],
+  ],
 };
 
 export const TAB_PATHS: readonly string[] = TAB_BAR.items.map((t) => t.path);
 
-const byPath = new Map(PAGES.map((p) => [p.path, p]));
+/** What the page stacks are handed: they open, refuse and draw pages from it. */
+export const PAGE_TABLE: PageTable = {
+  pages: PAGES,
+  tabBar: TAB_BAR,
+  titleBarColors: { standard: TITLE_BAR_COLOR, red: TITLE_BAR_RED },
+};
+
+const index = indexPages(PAGE_TABLE);
 
 export function findPage(path: string): PageConfig | undefined {
-  return byPath.get(path.startsWith('/') ? path : `/${path}`);
+  return index.find(path);
 }
 
 export function isTabPath(path: string): boolean {

@@ -2,6 +2,7 @@
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 import type { Saler } from '../api/types';
 import { createAppContext, type AppContext } from './context';
+import { PAGE_TABLE } from './pages';
 
 export interface TestContextOptions extends FakePlatformOptions {
   /** Start signed in: sets `token` and `saler` in app-wide state (and their stored copies). */
@@ -21,7 +22,7 @@ export const TEST_SALER: Saler = {
 };
 
 export function createTestContext(opts: TestContextOptions = {}): { ctx: AppContext; platform: FakePlatform } {
-  const platform = createFakePlatform(opts);
+  const platform = createFakePlatform({ pageTable: PAGE_TABLE, ...opts });
   const ctx = createAppContext(platform);
   if (opts.signedIn) {
     const given = typeof opts.signedIn === 'object' ? opts.signedIn : {};

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { usePageHooks, type PageHooks } from '../app/page';
+import { PAGE_TABLE } from '../app/pages';
 import { createPageStack, MAX_STACK, parsePageUrl, type PageRegistry, type PageStack } from '../platform/web/pageStack';
 import Shell from './Shell.vue';
 
@@ -61,7 +62,7 @@ const report = vi.fn();
 async function boot(first = ENTRY): Promise<PageStack> {
   log = [];
   setups = {};
-  const stack = createPageStack({ registry, report });
+  const stack = createPageStack({ table: PAGE_TABLE, registry, report });
   wrapper = mount(Shell, { props: { stack, report } });
   await stack.reLaunch(first);
   await flushPromises();

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createFakePlatform } from '.';
+import { EMPTY_PAGE_TABLE } from '../pages';
 
 describe('fake dialogs', () => {
   test('queued answers, a responder, and pending dialogs', async () => {
@@ -55,16 +56,15 @@ test('stored records are copies of what was written', () => {
   expect(p.storage.getSync('k')).toEqual({ a: { b: 1 } });
 });
 
-test('the page stack follows the navigation calls', async () => {
-  const p = createFakePlatform({ pages: ['/pages/index/index'] });
-  await p.pages.switchTab('/pages/home/index');
-  await p.pages.navigateTo('/pages/activity/index?activityId=1');
-  await p.pages.redirectTo('/pages/activity/group?activityId=1&teamId=2');
-  expect(p.pages.getCurrentPages()).toEqual([
-    { route: 'pages/home/index', query: {} },
-    { route: 'pages/activity/group', query: { activityId: '1', teamId: '2' } },
-  ]);
+test('the stack declines what the test tells it to, the way a page stack refuses', async () => {
+  const page = (path: string) => ({ path, title: '', titleBar: 'standard' as const, buttons: [], quits: false });
+  const p = createFakePlatform({
+    pageTable: { ...EMPTY_PAGE_TABLE, pages: [page('/p/a'), page('/p/mine/b')] },
+    pages: ['/p/a'],
+  });
   p.pages.refuse((url) => url.includes('mine'));
-  await expect(p.pages.navigateTo('/pages/mine/wallet')).rejects.toThrow();
-  await expect(p.pages.navigateTo('/pages/search/index')).resolves.toBeUndefined();
+  await expect(p.pages.navigateTo('/p/mine/b')).rejects.toMatchObject({ name: 'NavigationError', reason: 'refused' });
+  await expect(p.pages.navigateTo('/p/a')).resolves.toBeUndefined();
+  expect(p.pages.currentUrl()).toBe('/p/a');
+  expect(p.pages.stack).toHaveLength(2);
 });

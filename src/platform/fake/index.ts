@@ -2,6 +2,7 @@
 // answer dialogs, the server, permissions and the position. Everything settles on promises and
 // timers of the test's own clock, so it works under vi.useFakeTimers().
 import type { Platform, StorageValue, SystemInfo } from '../types';
+import type { PageTable } from '../pages';
 import { createFakeStorage, type FakeStorage } from './storage';
 import { createFakeServer, type FakeServer, type ServerAnswer } from './server';
 import { createFakeUi, type FakeUi, type ModalResponder } from './ui';
@@ -56,9 +57,10 @@ export interface FakePlatformOptions {
   clientId?: string;
   /** Answers every dialog as it opens; without it (and without queued answers) dialogs stay pending. */
   modalResponder?: ModalResponder;
+  /** The page table the page stack opens pages from; without one it opens none. */
+  pageTable?: PageTable;
   /** The open pages, bottom first ("/pages/home/index"). */
   pages?: string[];
-  maxPages?: number;
 }
 
 export interface FakePlatform extends Platform {
@@ -112,7 +114,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     push: createFakePush(options.clientId ?? 'fake-client-id'),
     wechat: createFakeWechat(options.wechatInstalled),
     media: createFakeMedia(),
-    pages: createFakePages(options.pages ?? [], options.maxPages),
+    pages: createFakePages({ table: options.pageTable, initial: options.pages }),
     firstLetter: {
       // Enough for tests: Latin initials as they are, everything else "#".
       load: async () => (n: string) => (/^[a-z]/i.test(n) ? n[0].toUpperCase() : '#'),

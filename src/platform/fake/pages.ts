@@ -1,8 +1,17 @@
 import type { NavButtonStyle, PageRecord, PageService } from '../types';
-import { parseQuery } from '../../app/navigation';
+import {
+  backCount,
+  EMPTY_PAGE_TABLE,
+  indexPages,
+  NavigationError,
+  parsePageUrl as parseUrl,
+  refusal,
+  type NavigationKind,
+  type PageTable,
+} from '../pages';
 
 export interface NavigationRecord {
-  kind: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack';
+  kind: NavigationKind | 'navigateBack';
   url?: string;
   delta?: number;
 }
@@ -14,20 +23,32 @@ export interface FakePages extends PageService {
   readonly buttonStyles: { route: string; index: number; style: NavButtonStyle }[];
   readonly tabBarHidden: boolean;
   readonly pullDownRefresh: { enabled: boolean; style?: 'circle' | 'default' }[];
-  /** Refuse to open pages whose address the predicate picks (all pages with `true`). */
+  /**
+   * Besides what every page stack refuses, refuse the addresses that the predicate picks (all
+   * with `true`), as a phone might for reasons of its own.
+   */
   refuse(rule: boolean | ((url: string) => boolean)): void;
   /** The top page's route with its query, e.g. "/pages/search/index?typeId=7". */
   currentUrl(): string | undefined;
 }
 
-export function parsePageUrl(url: string): PageRecord {
-  const [path, search = ''] = url.split('?');
-  return { route: path.replace(/^\//, ''), query: parseQuery(search) };
+/** A page address as the stack records it: the route without its leading slash, and the query. */
+export function parsePageUrl(url: string, fromPath?: string): PageRecord {
+  const { path, query } = parseUrl(url, fromPath);
+  return { route: path.slice(1), query };
 }
 
-/** A page stack as the phone keeps it: at most `maxPages` deep, as a real stack refuses past ten. */
-export function createFakePages(initial: string[] = [], maxPages = 10): FakePages {
-  const stack: PageRecord[] = initial.map(parsePageUrl);
+export interface FakePagesOptions {
+  /** The page table; the stack refuses what a page stack over it refuses. */
+  table?: PageTable;
+  /** The open pages, bottom first. */
+  initial?: string[];
+}
+
+/** A page stack without views: it opens and refuses pages as the app's own stack does. */
+export function createFakePages({ table = EMPTY_PAGE_TABLE, initial = [] }: FakePagesOptions = {}): FakePages {
+  const pages = indexPages(table);
+  const stack: PageRecord[] = initial.map((url) => parsePageUrl(url));
   const navigations: NavigationRecord[] = [];
   const titles: { route: string; title: string }[] = [];
   const buttonStyles: { route: string; index: number; style: NavButtonStyle }[] = [];
@@ -36,11 +57,14 @@ export function createFakePages(initial: string[] = [], maxPages = 10): FakePage
   let tabBarHidden = false;
 
   const top = () => stack[stack.length - 1];
-  const guard = (kind: NavigationRecord['kind'], url: string) => {
+  /** The page to open, or a rejection exactly as the app's own stack would give it. */
+  const admit = (kind: NavigationKind, url: string): PageRecord => {
     navigations.push({ kind, url });
-    if (!url.startsWith('/')) return Promise.reject(new Error(`${kind}:fail url must begin with "/": ${url}`));
-    if (refuseRule(url)) return Promise.reject(new Error(`${kind}:fail page refused: ${url}`));
-    return undefined;
+    const page = parsePageUrl(url, top() && `/${top()!.route}`);
+    const refused = refusal(pages, kind, `/${page.route}`, stack.length);
+    if (refused) throw refused;
+    if (refuseRule(url)) throw new NavigationError(kind, 'refused', `/${page.route}`);
+    return page;
   };
 
   return {
@@ -62,31 +86,24 @@ export function createFakePages(initial: string[] = [], maxPages = 10): FakePage
       return `/${t.route}${q ? `?${q}` : ''}`;
     },
     async navigateTo(url) {
-      const refused = guard('navigateTo', url);
-      if (refused) return refused;
-      if (stack.length >= maxPages) throw new Error('navigateTo:fail page limit exceeded');
-      stack.push(parsePageUrl(url));
+      stack.push(admit('navigateTo', url));
     },
     async redirectTo(url) {
-      const refused = guard('redirectTo', url);
-      if (refused) return refused;
+      const page = admit('redirectTo', url);
       stack.pop();
-      stack.push(parsePageUrl(url));
+      stack.push(page);
     },
     async switchTab(url) {
-      const refused = guard('switchTab', url);
-      if (refused) return refused;
       // A tab page carries no query of its own.
-      stack.splice(0, stack.length, parsePageUrl(url.split('?')[0]));
+      const page = { ...admit('switchTab', url), query: {} };
+      stack.splice(0, stack.length, page);
     },
     async reLaunch(url) {
-      const refused = guard('reLaunch', url);
-      if (refused) return refused;
-      stack.splice(0, stack.length, parsePageUrl(url));
+      stack.splice(0, stack.length, admit('reLaunch', url));
     },
     async navigateBack(delta = 1) {
       navigations.push({ kind: 'navigateBack', delta });
-      stack.splice(Math.max(1, stack.length - Math.max(1, delta)));
+      stack.splice(stack.length - backCount(delta, stack.length));
     },
     getCurrentPages: () => stack.map((p) => ({ route: p.route, query: { ...p.query } })),
     setNavigationBarTitle: (title) => void titles.push({ route: top()?.route ?? '', title }),

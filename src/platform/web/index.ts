@@ -1,6 +1,7 @@
 // The platform of the app in a browser: every service of the Platform interface over the web's
 // own means, the page stack drawn by the shell (src/shell/).
 import type { FirstLetterService, Platform, WechatService } from '../types';
+import type { PageTable } from '../pages';
 import { createWebStorage } from './storage';
 import { createWebHttp } from './http';
 import { createWebUi } from './ui';
@@ -18,6 +19,8 @@ import { keptUnlessFailed } from './lazy';
 export type { PageRegistry, PageStack, PageEntry, ButtonView } from './pageStack';
 
 export interface WebPlatformOptions {
+  /** The app's page table. */
+  pageTable: PageTable;
   /** Path → lazy view of each page. */
   registry: PageRegistry;
   /** Version name of the app, as an installed app reports it. */
@@ -95,7 +98,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   // Popups belong in the phone column (drawn by the shell) once it is there.
   const where = (): HTMLElement | 'body' => doc.querySelector<HTMLElement>('.kv-column') ?? 'body';
   const ui = createWebUi(report, where);
-  const pages = createPageStack({ registry: options.registry, report });
+  const pages = createPageStack({ table: options.pageTable, registry: options.registry, report });
   const runtime = createWebRuntime(doc, boot.get('args') ?? '', report);
   const push = createWebPush({ streamUrl: options.pushStreamUrl ?? '/sandbox/push/stream', storage: local, report, where });
   const wechat: WechatService = { isInstalled: () => undefined };

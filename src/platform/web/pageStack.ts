@@ -1,16 +1,26 @@
 import { computed, markRaw, reactive, shallowReactive, type Component } from 'vue';
-import { findPage, isTabPath, type PageConfig, type TitleBarButton } from '../../app/pages';
-import { joinPagePath, parseQuery } from '../../app/navigation';
-import { callEach } from './callEach';
-import type { PageHooks, PageQuery } from '../../app/page';
+import {
+  backCount,
+  indexPages,
+  NavigationError,
+  parsePageUrl,
+  refusal,
+  type NavigationKind,
+  type PageConfig,
+  type PageHooks,
+  type PageQuery,
+  type PageTable,
+  type TitleBarButton,
+} from '../pages';
 import type { NavButtonStyle, PageRecord, PageService } from '../types';
+import { callEach } from './callEach';
 
 /** Loads the view of a page path; each page is its own chunk. */
 export type PageLoader = () => Promise<{ default: Component } | Component>;
 export type PageRegistry = Record<string, PageLoader>;
 
-/** Most pages open at once, as on the phone. */
-export const MAX_STACK = 10;
+export { MAX_STACK, NavigationError, parsePageUrl } from '../pages';
+
 const MOUNT_GUARD_MS = 3000;
 
 export interface PageEntry {
@@ -36,6 +46,8 @@ export interface ButtonView {
 }
 
 export interface PageStack extends PageService {
+  /** The page table that the stack opens pages from. */
+  readonly table: PageTable;
   /** The pages the shell keeps drawn: the kept tab pages and the open stack. */
   readonly live: PageEntry[];
   readonly top: PageEntry | undefined;
@@ -58,32 +70,16 @@ export interface PageStack extends PageService {
   onChange(listener: (stack: readonly PageEntry[]) => void): void;
 }
 
-export class NavigationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'NavigationError';
-  }
-}
-
-interface ParsedUrl {
-  path: string;
-  query: PageQuery;
-  rawQuery: string;
-}
-
-export function parsePageUrl(url: string, fromPath?: string): ParsedUrl {
-  const at = url.indexOf('?');
-  const rawQuery = at < 0 ? '' : url.slice(at + 1);
-  return { path: joinPagePath(at < 0 ? url : url.slice(0, at), fromPath), query: parseQuery(rawQuery), rawQuery };
-}
-
 export interface PageStackOptions {
+  table: PageTable;
+  /** The view of every page of the table. */
   registry: PageRegistry;
   /** Where a page hook's failure goes (never left unhandled). */
   report: (err: unknown) => void;
 }
 
-export function createPageStack({ registry, report }: PageStackOptions): PageStack {
+export function createPageStack({ table, registry, report }: PageStackOptions): PageStack {
+  const pages = indexPages(table);
   const stack = shallowReactive<PageEntry[]>([]);
   /** Tab pages are made once and kept until a relaunch. */
   const tabs = shallowReactive(new Map<string, PageEntry>());
@@ -124,11 +120,17 @@ export function createPageStack({ registry, report }: PageStackOptions): PageSta
 
   const changed = () => callEach(listeners, report, stack);
 
-  async function create(url: string): Promise<PageEntry> {
-    const { path, query, rawQuery } = parsePageUrl(url, top()?.path);
-    const config = findPage(path);
-    const loader = registry[path];
-    if (!config || !loader) throw new NavigationError(`页面不存在: ${path}`);
+  /** Reads the address and applies the refusal rules, before anything is loaded. */
+  function admit(kind: NavigationKind, url: string) {
+    const parsed = parsePageUrl(url, top()?.path);
+    const refused = refusal(pages, kind, parsed.path, stack.length);
+    if (refused) throw refused;
+    const loader = registry[parsed.path];
+    if (!loader) throw new NavigationError(kind, 'unknown-page', parsed.path);
+    return { ...parsed, config: pages.find(parsed.path)!, loader };
+  }
+
+  async function create({ path, query, rawQuery, config, loader }: ReturnType<typeof admit>): Promise<PageEntry> {
     const loaded = await loader();
     const component = (loaded as { default?: Component }).default ?? (loaded as Component);
     return reactive({
@@ -153,7 +155,7 @@ export function createPageStack({ registry, report }: PageStackOptions): PageSta
     await new Promise<void>((resolve) => {
       const guard = setTimeout(() => {
         waiting.delete(entry.id);
-        report(new NavigationError(`页面未能显示: ${entry.path}`));
+        report(new Error(`page not drawn within ${MOUNT_GUARD_MS} ms: ${entry.path}`));
         resolve();
       }, MOUNT_GUARD_MS);
       waiting.set(entry.id, () => {
@@ -170,6 +172,7 @@ export function createPageStack({ registry, report }: PageStackOptions): PageSta
   };
 
   const service: PageStack = {
+    table,
     get live() {
       return live.value;
     },
@@ -198,9 +201,7 @@ export function createPageStack({ registry, report }: PageStackOptions): PageSta
 
     navigateTo: (url) =>
       serial(async () => {
-        if (stack.length >= MAX_STACK) throw new NavigationError(`页面栈已满 (${MAX_STACK})`);
-        const entry = await create(url);
-        if (entry.config.tab !== undefined) throw new NavigationError(`不能用 navigateTo 打开 tab 页面: ${entry.path}`);
+        const entry = await create(admit('navigateTo', url));
         const below = top();
         stack.push(entry);
         changed();
@@ -210,8 +211,7 @@ export function createPageStack({ registry, report }: PageStackOptions): PageSta
 
     redirectTo: (url) =>
       serial(async () => {
-        const entry = await create(url);
-        if (entry.config.tab !== undefined) throw new NavigationError(`不能用 redirectTo 打开 tab 页面: ${entry.path}`);
+        const entry = await create(admit('redirectTo', url));
         const old = top();
         if (old) {
           // A kept tab page is only hidden; other pages close.
@@ -224,10 +224,11 @@ export function createPageStack({ registry, report }: PageStackOptions): PageSta
 
     switchTab: (url) =>
       serial(async () => {
-        const { path } = parsePageUrl(url, top()?.path);
-        if (!isTabPath(path)) throw new NavigationError(`不是 tab 页面: ${path}`);
+        const admitted = admit('switchTab', url);
+        const { path } = admitted;
         const kept = tabs.get(path);
-        const entry = kept ?? (await create(path));
+        // A tab page carries no query of its own.
+        const entry = kept ?? (await create({ ...admitted, query: {}, rawQuery: '' }));
         const previous = top();
         const closing = stack.filter((e) => e.config.tab === undefined);
         if (previous === entry) return;
@@ -242,7 +243,7 @@ export function createPageStack({ registry, report }: PageStackOptions): PageSta
 
     reLaunch: (url) =>
       serial(async () => {
-        const entry = await create(url);
+        const entry = await create(admit('reLaunch', url));
         const closing = [...new Set([...tabs.values(), ...stack])];
         unload(closing);
         tabs.clear();
@@ -254,7 +255,7 @@ export function createPageStack({ registry, report }: PageStackOptions): PageSta
 
     navigateBack: (delta = 1) =>
       serial(async () => {
-        const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+        const count = backCount(delta, stack.length);
         if (count <= 0) return;
         const closing = stack.slice(stack.length - count);
         unload(closing);

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createWebPlatform } from './index';
+import { EMPTY_PAGE_TABLE } from '../pages';
 import { parseUserAgent, resolvePlatformName } from './system';
 import { createWebClipboard } from './runtime';
 import { createWebPush, toPushMessage } from './push';
 
-const make = () => createWebPlatform({ registry: {}, versionName: '2.3.1', report: vi.fn() });
+const make = () => createWebPlatform({ pageTable: EMPTY_PAGE_TABLE, registry: {}, versionName: '2.3.1', report: vi.fn() });
 
 afterEach(() => {
   sessionStorage.clear();

@@ -1,0 +1,4 @@
+export * from './table';
+export * from './paths';
+export * from './rules';
+export * from './hooks';

@@ -12,8 +12,12 @@ export interface LighthouseFigures {
   /** Milliseconds. */
   tbt: number;
   cls: number;
-  /** The element that made the largest paint, as Lighthouse quotes it. */
-  lcpElement?: string;
+  /** The element that made the largest paint as Lighthouse quotes it, or why it could not. */
+  lcpElement: { snippet: string } | { missing: string };
+  /** Path of the address the page ended on (pushState and replaceState included). */
+  finalPath: string;
+  /** Paths of the page's own origin that the run requested. */
+  requested: string[];
 }
 
 export interface LighthouseOptions {
@@ -24,6 +28,8 @@ export interface LighthouseOptions {
   runs: number;
   /** Where each run's full Lighthouse report is written, "-1.json", "-2.json", … appended. */
   reportPrefix?: string;
+  /** How long the run keeps watching after the load event (Lighthouse's default is 1000 ms). */
+  pauseAfterLoadMs?: number;
 }
 
 const median = (xs: number[]): number => {
@@ -103,6 +109,7 @@ export async function runLighthouse(
         logLevel: 'error',
         onlyCategories: ['performance'],
         disableStorageReset: true,
+        ...(opts.pauseAfterLoadMs ? { pauseAfterLoadMs: opts.pauseAfterLoadMs, networkQuietThresholdMs: opts.pauseAfterLoadMs } : {}),
       });
     } finally {
       await release();
@@ -116,8 +123,18 @@ export async function runLighthouse(
       if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id} on ${url}`);
       return v;
     };
+    const elementAudit = lhr.audits['largest-contentful-paint-element'];
+    const snippet = lcpSnippet(elementAudit?.details);
+    const requests = (lhr.audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)?.items ?? [];
     each.push({
-      lcpElement: lcpSnippet(lhr.audits['largest-contentful-paint-element']?.details),
+      lcpElement: snippet
+        ? { snippet }
+        : { missing: elementAudit?.errorMessage ?? (elementAudit ? 'the audit named no element' : 'the audit did not run') },
+      finalPath: new URL(lhr.finalDisplayedUrl).pathname,
+      requested: requests
+        .map((r) => (r.url ? new URL(r.url) : undefined))
+        .filter((u): u is URL => u?.origin === origin)
+        .map((u) => u.pathname),
       score: lhr.categories.performance?.score ?? 0,
       lcp: num('largest-contentful-paint'),
       tbt: num('total-blocking-time'),
@@ -125,7 +142,9 @@ export async function runLighthouse(
     });
   }
   return {
-    lcpElement: each[0]?.lcpElement,
+    lcpElement: each[0]!.lcpElement,
+    finalPath: each[0]!.finalPath,
+    requested: each[0]!.requested,
     score: median(each.map((r) => r.score)),
     lcp: median(each.map((r) => r.lcp)),
     tbt: median(each.map((r) => r.tbt)),

@@ -8,12 +8,15 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerLaunchRoutes } from './routes/launch';
 import { registerMapRoutes } from './routes/map';
 import { registerSandboxRoutes } from './routes/sandbox';
+import { registerUploadRoutes } from './routes/uploads';
 import { registerSessionRoutes } from './routes/session';
 import { registerWebRoutes } from './routes/web';
+import { ensureAccountTables } from './services/account-tables';
 import { AMS_PREFIX, isApiUrl, Refusal } from './services/api';
 import { COMPRESSION } from './services/delivery';
 import { fail } from './services/envelope';
 import { registerSessionGuard } from './services/sessions';
+import { removeUploadDir, uploadDirFor } from './services/uploads';
 import { settingsFromEnv } from './settings';
 
 export interface BuildOptions {
@@ -24,6 +27,8 @@ export interface BuildOptions {
   distDir?: string;
   settings?: Partial<ServerSettings>;
   logger?: boolean;
+  /** Where uploaded pictures go; by default beside the database file (a temporary folder for ":memory:"). */
+  uploadDir?: string;
 }
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -40,8 +45,11 @@ function clientErrorMessage(status: number): string {
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date());
   const settings: ServerSettings = { ...settingsFromEnv(), ...opts.settings };
-  const db = openDb(opts.dbPath ?? ':memory:', now());
-  const ctx: ServerContext = { db, now, settings };
+  const dbPath = opts.dbPath ?? ':memory:';
+  const db = openDb(dbPath, now());
+  ensureAccountTables(db);
+  const uploads = uploadDirFor(dbPath, opts.uploadDir ?? process.env.KORVANI_UPLOAD_DIR);
+  const ctx: ServerContext = { db, now, settings, uploadDir: uploads.dir };
 
   const app = Fastify({
     logger: opts.logger
@@ -53,7 +61,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
         }
       : false,
   });
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', () => {
+    db.close();
+    if (uploads.temporary) removeUploadDir(uploads.dir);
+  });
 
   await app.register(fastifyCompress, COMPRESSION);
   await app.register(fastifyFormbody);
@@ -88,6 +99,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerCatalogueRoutes(app, ctx);
   registerMapRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
+  await registerUploadRoutes(app, ctx);
   await registerWebRoutes(app, opts.distDir ?? 'dist');
 
   await app.ready();

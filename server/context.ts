@@ -6,6 +6,8 @@ export interface ServerContext {
   /** The clock of the sandbox; tests pin it. */
   now: () => Date;
   settings: ServerSettings;
+  /** Where the pictures that users upload are stored. */
+  uploadDir: string;
 }
 
 export interface ServerSettings {

@@ -37,9 +37,11 @@ const page = (title: string, body: string, script = ''): string =>
 export interface ConsoleState {
   version: LatestVersion;
   clientIds: string[];
+  /** Further sections of the page, as HTML made with escapeHtml. */
+  sections?: string;
 }
 
-export function consolePage({ version, clientIds }: ConsoleState): string {
+export function consolePage({ version, clientIds, sections = '' }: ConsoleState): string {
   const devices = clientIds.length
     ? clientIds.map((c) => `<code>${escapeHtml(c)}</code>`).join(' ')
     : '（暂无设备连接）';
@@ -54,6 +56,13 @@ export function consolePage({ version, clientIds }: ConsoleState): string {
 <tr><th>POST <code>/sandbox/api/push</code></th><td><code>cid</code>（留空发给所有设备）, <code>title</code>, <code>content</code>, <code>payload</code>：发送推送消息</td></tr>
 <tr><th>GET <code>/sandbox/push/stream?cid=</code></th><td>设备的推送消息流（server-sent events，每条消息为 <code>{title, content, payload}</code>）</td></tr>
 <tr><th>GET <code>/sandbox/download</code></th><td>新版本下载页</td></tr>
+<tr><th>GET <code>/sandbox/api/sms?phone=&amp;limit=</code></th><td>短信收件箱，最新的在前：<code>{messages: [{id, phone, text, sentAt, time}]}</code></td></tr>
+<tr><th>GET <code>/sandbox/api/wechat</code></th><td><code>{installed, identities}</code>：微信是否安装，以及沙箱中的微信账号</td></tr>
+<tr><th>POST <code>/sandbox/api/wechat/installed</code></th><td><code>installed</code>（0 或 1）：设置 iOS 上的微信是否已安装</td></tr>
+<tr><th>POST <code>/sandbox/api/wechat/authorize</code></th><td><code>openId</code> → <code>{code, accessToken, openId, unionId, expiresIn, scope}</code>：微信授权（应用的授权面板调用）</td></tr>
+<tr><th>GET <code>/sandbox/api/wechat/userinfo</code></th><td><code>accessToken</code>, <code>openId</code> → 微信用户资料</td></tr>
+<tr><th>GET <code>/sandbox/api/apple</code></th><td><code>{identities}</code>：沙箱中的 Apple ID</td></tr>
+<tr><th>POST <code>/sandbox/api/apple/authorize</code></th><td><code>openId</code> → <code>{openId, identityToken, authorizationCode, fullName, email}</code>：通过 Apple 登录</td></tr>
 </table>
 <h2>版本</h2>
 <p>当前最新版本 <code>${escapeHtml(version.versionNumber)}</code>，${version.force ? '强制更新' : '可选更新'}，下载地址 <code>${escapeHtml(version.url)}</code>。</p>
@@ -71,7 +80,8 @@ export function consolePage({ version, clientIds }: ConsoleState): string {
 <label for="content">内容</label><input id="content" name="content" required>
 <label for="payload">payload</label><textarea id="payload" name="payload" rows="3" placeholder='{"type":"1","activityId":"1"}'></textarea>
 <button>发送</button>
-</form><div class="answer"></div>`,
+</form><div class="answer"></div>
+${sections}`,
     SCRIPT,
   );
 }

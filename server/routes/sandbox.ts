@@ -5,6 +5,8 @@ import { pushHub } from '../services/push';
 import { salerByPhone } from '../services/salers';
 import { issueSession } from '../services/sessions';
 import { isVersionText, latestVersion, setLatestVersion } from '../services/version';
+import { registerSandboxAccountRoutes } from './sandbox-account';
+import { accountSections } from './sandbox-account-pages';
 import { consolePage, downloadPage } from './sandbox-pages';
 
 // The sandbox console: what happens outside the app (a new release, a push message, signing a
@@ -47,8 +49,10 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext):
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(consolePage({ version: latestVersion(ctx.db), clientIds: hub.clientIds() })),
+      .send(consolePage({ version: latestVersion(ctx.db), clientIds: hub.clientIds(), sections: accountSections(ctx) })),
   );
+
+  registerSandboxAccountRoutes(app, ctx, SANDBOX_PREFIX);
 
   app.get(`${SANDBOX_PREFIX}/download`, (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(downloadPage(latestVersion(ctx.db).versionNumber)),

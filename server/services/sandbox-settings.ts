@@ -6,6 +6,8 @@ export const SANDBOX_DEFAULTS = {
   'version.latest': '2.3.1',
   'version.force': '0',
   'version.url': '/sandbox/download',
+  // "1": the sandbox's phones have WeChat installed (the iOS check answers so).
+  'wechat.installed': '1',
 } as const;
 
 export type SandboxKey = keyof typeof SANDBOX_DEFAULTS;

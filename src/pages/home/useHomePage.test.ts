@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HttpRequest } from '../../platform/types';
 import type { ServerAnswer } from '../../platform/fake';
 import { createTestContext } from '../../app/testing';
+import { initAddress } from '../../app/location';
 import { useHomePage } from './useHomePage';
 
 const CONTENT = 'api/saler/selectActivi';
 const OFFERS = 'api/saler/peripheralOffers';
 const NUMBER = 'api/saler/getMyNumber';
 const POSITION = 'api/saler/saveSalerPosition';
+const REVERSE = '/reverse_geocoding/v3/';
 const SHANGHAI = { city: '上海市', code: '310100', lon: '121.47', lat: '31.23' };
+const HANGZHOU = { city: '杭州市', code: '330100', lon: '120.15', lat: '30.28' };
 
 const ok = (data: unknown) => ({ code: 200, message: '', data });
 const offer = (id: string) => ({ activityId: id, activityName: `活动${id}` });
@@ -69,7 +72,7 @@ describe('content for the city', () => {
     expect(page.state.boutiqueRecommendations.map((p) => p.map((a) => a.activityId))).toEqual([['a', 'b'], ['c', 'd'], ['e']]);
 
     platform.server.answer(CONTENT, ok({ hotEvents: [] }));
-    platform.events.emit('setAddress', SHANGHAI);
+    platform.events.emit('setAddress', HANGZHOU);
     await vi.advanceTimersByTimeAsync(0);
     expect(page.state).toMatchObject({ banners: [], selectActivis: [], boutiqueRecommendations: [] });
   });
@@ -97,6 +100,56 @@ describe('content for the city', () => {
     expect(pageAsked()).toEqual([1, 2, 3, 1]);
     expect(page.state.peripheralOfferss[0]!.activityId).toBe('1-0');
     expect(page.state).toMatchObject({ pageNums: 1, canLoad: true });
+  });
+
+  test('the launch finding the device in the city shown reloads nothing, in another city it reloads', async () => {
+    const { ctx, platform } = createTestContext({
+      storage: { personalPopUpState: true, korvanilaunchFlag: true, korvaniAddress: SHANGHAI, korvaniLocation: SHANGHAI },
+      pages: ['/pages/home/index'],
+      position: 'manual',
+      server: {
+        [CONTENT]: content,
+        [OFFERS]: offersOf(10),
+        [REVERSE]: { result: { addressComponent: { adcode: '310104', city: '上海市' } } },
+      },
+    });
+    const launching = initAddress(ctx);
+    const page = useHomePage(ctx);
+    page.onLoad();
+    await page.onShow();
+    await launching;
+    // The position answers while the first content is still on its way, and again once it is shown.
+    platform.location.resolve({ latitude: 31.18, longitude: 121.43 });
+    await vi.advanceTimersByTimeAsync(0);
+    void initAddress(ctx);
+    await vi.advanceTimersByTimeAsync(0);
+    platform.location.resolve({ latitude: 31.18, longitude: 121.43 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.server.sent(CONTENT)).toHaveLength(1);
+    expect(platform.server.sent(OFFERS)).toHaveLength(1);
+    expect(page.state).toMatchObject({ address: { city: '上海市', code: '310100' }, pageNums: 1 });
+    expect(page.state.peripheralOfferss).toHaveLength(10);
+
+    platform.server.answer(REVERSE, { result: { addressComponent: { adcode: '330106', city: '杭州市' } } });
+    void initAddress(ctx);
+    await vi.advanceTimersByTimeAsync(0);
+    platform.location.resolve({ latitude: 30.27, longitude: 120.13 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.server.sent(CONTENT).map((r) => r.data?.city)).toEqual(['310100', '330100']);
+  });
+
+  test('the city shown is asked for again when its content did not arrive', async () => {
+    const { page, platform } = await shown({
+      storage: { korvaniAddress: SHANGHAI },
+      server: { [CONTENT]: { error: 'offline' }, [OFFERS]: { error: 'offline' } },
+    });
+    expect(page.state.selectActivis).toEqual([]);
+    platform.server.answer(CONTENT, content);
+    platform.server.answer(OFFERS, offersOf(10));
+    platform.events.emit('setAddress', SHANGHAI);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.server.sent(CONTENT)).toHaveLength(2);
+    expect(page.state.selectActivis).toHaveLength(1);
   });
 
   test('the city listener ends with the page', async () => {

@@ -49,6 +49,8 @@ export function useHomePage(ctx: AppContext) {
   // Bumped whenever the lists are reset (a new city, a pull to refresh): answers that were asked
   // for before it are of another city or an emptied list, and are dropped.
   let generation = 0;
+  // Loads started for the city shown that have not finished yet.
+  let cityLoads = 0;
   let privacyTimer: ReturnType<typeof setTimeout> | undefined;
 
   const go = (path: string, query?: Query): Promise<void> => app.navigateTo(path, query).catch(() => {});
@@ -118,17 +120,33 @@ export function useHomePage(ctx: AppContext) {
     }
   }
 
+  /** The city shown is already loaded, or on its way. */
+  const holds = (address: LocationRecord): boolean =>
+    String(state.address.code ?? '') === String(address.code) &&
+    (cityLoads > 0 || state.selectActivis.length > 0 || state.peripheralOfferss.length > 0);
+
   async function onSetAddress(payload?: unknown): Promise<void> {
     const address = isCity(payload) ? payload : fallbackCity();
+    // The launch's position lookup announces the device's city even when it is the one shown
+    // already: that reloads nothing. A city whose content did not arrive is asked for again.
+    if (holds(address)) {
+      state.address = { ...address };
+      return;
+    }
     resetOffers();
     state.address = { ...address };
     state.banners = [];
     state.hotEventss = [];
     state.boutiqueRecommendations = [];
-    await nextTick();
-    const saler = state.saler;
-    if (saler) api.saveSalerPosition(saler.id).catch(() => {});
-    await Promise.allSettled([loadContent(), loadOffers()]);
+    cityLoads += 1;
+    try {
+      await nextTick();
+      const saler = state.saler;
+      if (saler) api.saveSalerPosition(saler.id).catch(() => {});
+      await Promise.allSettled([loadContent(), loadOffers()]);
+    } finally {
+      cityLoads -= 1;
+    }
   }
   const setAddressListener = (payload?: unknown) => void onSetAddress(payload);
 

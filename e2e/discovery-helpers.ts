@@ -1,5 +1,5 @@
 // What the discovery journeys need beyond the harness: the exchanges of one server path as the
-// app sent them, a finger swipe, and the storage of a user who has started the app before.
+// app sent them, finger drags and flicks, and the storage of a user who has started the app before.
 import type { Locator, Response } from 'playwright-core';
 import { until, type Json, type Phone, type Position } from './harness';
 
@@ -66,26 +66,67 @@ export async function waitForExchange(
   return found!;
 }
 
-/** A horizontal finger swipe across `target` by `dx` pixels, as the touch screen reports it. */
-export async function swipe(phone: Phone, target: Locator, dx: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe on: the element is not shown');
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * One finger put down at the first point, moved through the others (16 ms apart, as a screen
+ * reports them) and, unless `hold` is set, lifted at the last. Returns a function that lifts it.
+ */
+export async function touchDrag(phone: Phone, points: Point[], opts: { hold?: boolean; steps?: number } = {}): Promise<() => Promise<void>> {
+  const [first, ...rest] = points;
+  if (!first) throw new Error('a drag needs a point to start at');
   const cdp = await phone.context.newCDPSession(phone.page);
-  try {
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', x0);
-    const steps = 8;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+  let at = first;
+  await touch('touchStart', at);
+  const steps = opts.steps ?? 8;
+  for (const next of rest) {
     for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', x0 + (dx * i) / steps);
+      await touch('touchMove', { x: at.x + ((next.x - at.x) * i) / steps, y: at.y + ((next.y - at.y) * i) / steps });
       await phone.page.waitForTimeout(16);
     }
-    await touch('touchEnd', x0 + dx);
-  } finally {
-    await cdp.detach();
+    at = next;
   }
+  const lift = async () => {
+    await touch('touchEnd');
+    await cdp.detach();
+  };
+  if (!opts.hold) await lift();
+  return lift;
+}
+
+/** The centre of what `target` shows on screen. */
+export async function centre(target: Locator): Promise<Point> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element is not shown');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A horizontal finger swipe across `target` by `dx` pixels, as the touch screen reports it. */
+export async function swipe(phone: Phone, target: Locator, dx: number): Promise<void> {
+  const { x, y } = await centre(target);
+  await touchDrag(phone, [
+    { x: x - dx / 2, y },
+    { x: x + dx / 2, y },
+  ]);
+}
+
+/**
+ * A quick finger stroke over `target` that moves its content by about `dy` pixels (positive
+ * towards its end), as far as the box allows, and lets the scroll settle.
+ */
+export async function flick(phone: Phone, target: Locator, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to flick: the element is not shown');
+  const x = box.x + box.width / 2;
+  const reach = Math.min(Math.abs(dy), box.height * 0.8) * Math.sign(dy);
+  const from = box.y + box.height / 2 + reach / 2;
+  await touchDrag(phone, [{ x, y: from }, { x, y: from - reach }], { steps: 5 });
+  await phone.page.waitForTimeout(150);
 }
 
 /** The visible text of `target` without any white space, as it reads on screen. */

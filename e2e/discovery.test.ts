@@ -2,8 +2,8 @@
 // advertisement of a later start, the home tab's endless offers, changing the city, and the way
 // from a category into a filtered, sorted search.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium, pageOf, Phone, startSandbox, type Chromium, type Json, type Sandbox } from './harness';
-import { BEIJING_POSITION, compactText, nextExchange, RETURNING, swipe, waitForExchange, watch, type Exchange } from './discovery-helpers';
+import { launchChromium, pageOf, Phone, PHONE_VIEWPORT, startSandbox, type Chromium, type Json, type Sandbox } from './harness';
+import { BEIJING_POSITION, centre, compactText, flick, nextExchange, RETURNING, swipe, touchDrag, waitForExchange, watch, type Exchange } from './discovery-helpers';
 
 const HOME = '/pages/home/index';
 const ENTRY = '/pages/index/index';
@@ -43,7 +43,7 @@ async function startReturning(...watched: string[]): Promise<{ phone: Phone; see
   phone = p;
   const seen = Object.fromEntries(watched.map((path) => [path, watch(p, path)]));
   await p.start('/');
-  await pageOf(p, ENTRY).locator('.skip').click();
+  await pageOf(p, ENTRY).locator('.skip').tap();
   await p.waitForPath(HOME);
   await expect.poll(() => home(p).locator('.city-name').innerText()).toBe('北京市');
   return { phone: p, seen };
@@ -66,12 +66,12 @@ describe('first start', () => {
       // The swipe settles in 500 ms; the button of the page in view is then the one under the finger.
       await expect.poll(async () => {
         const box = await buttons.nth(page - 1).boundingBox();
-        return box !== null && box.x > 0 && box.x < 390;
+        return box !== null && box.x > 0 && box.x < PHONE_VIEWPORT.width;
       }).toBe(true);
     }
     await phone.page.waitForTimeout(600);
     await phone.screenshot('discovery-guide-4');
-    await buttons.nth(3).click();
+    await buttons.nth(3).tap();
 
     await phone.waitForPath(HOME);
     expect(await phone.waitForStorage('korvanilaunchFlag', (v) => v === true)).toBe(true);
@@ -91,7 +91,7 @@ describe('first start', () => {
     expect(await privacy.locator('.privacy-title').innerText()).toBe('个人隐私保护指引');
     await phone.settle();
     await phone.screenshot('discovery-home-privacy');
-    await privacy.getByRole('button', { name: '我知道了' }).click();
+    await privacy.getByRole('button', { name: '我知道了' }).tap();
     await privacy.waitFor({ state: 'hidden' });
     expect(await phone.waitForStorage('personalPopUpState', (v) => v === true)).toBe(true);
     await phone.settle();
@@ -102,7 +102,7 @@ describe('first start', () => {
     // and the confirmed notice stays away.
     await phone.start('/');
     await phone.answerDialog(PERMISSION_PROMPT, '暂不');
-    await pageOf(phone, ENTRY).locator('.skip').click();
+    await pageOf(phone, ENTRY).locator('.skip').tap();
     await phone.waitForPath(HOME);
     await expect.poll(() => header.innerText()).toBe('北京市');
     // The notice would open 100 ms after the page loads; give it ample time to show.
@@ -167,7 +167,7 @@ describe('later start', () => {
 
     const picture = pageOf(phone, ENTRY).locator('.advert-picture');
     await expect.poll(() => picture.getAttribute('src')).toContain(String(ad[0]!.photo));
-    await picture.click();
+    await picture.tap();
 
     const [path, query] = target.split('?') as [string, string];
     await phone.waitForPath(path);
@@ -178,7 +178,7 @@ describe('later start', () => {
     await phone.screenshot('discovery-advert-target');
     await phone.assertClean();
 
-    await pageOf(phone, path).locator('.kv-titlebar__back').click();
+    await pageOf(phone, path).locator('.kv-titlebar__back').tap();
     await phone.waitForPath(HOME);
     await expect.poll(() => home(phone!).locator('.city-name').innerText()).toBe('北京市');
     await phone.assertClean();
@@ -195,19 +195,19 @@ describe('home', () => {
 
     // The list takes one load at a time and each lasts at least a second, and only a scroll makes
     // it look at its end again: flick up a little and down to the end, as a thumb does, until it asks.
-    const flick = () =>
-      list.evaluate(async (el) => {
-        const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) });
-        await frame();
-        el.scrollTo({ top: el.scrollHeight });
-        await frame();
-      });
+    const flickToEnd = async () => {
+      // Not at the top, where pulling down would refresh the list.
+      if (await list.evaluate((el) => el.scrollTop > 300)) await flick(p, list, -300);
+      for (let i = 0; i < 12; i++) {
+        if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) return;
+        await flick(p, list, 600);
+      }
+    };
     const flickUntilAsked = (pageNum: string) =>
       expect
         .poll(
           async () => {
-            await flick();
+            await flickToEnd();
             return offers.some((e) => e.params.get('pageNum') === pageNum);
           },
           { timeout: 10_000, interval: 250 },
@@ -220,15 +220,17 @@ describe('home', () => {
       const exchange = await waitForExchange(p, offers, (q) => q.get('pageNum') === pageNum);
       expect(exchange.params.get('city')).toBe('110100');
       expected += ((await exchange.data()).peripheralOffers as unknown[]).length;
-      await expect.poll(() => rows.count()).toBe(expected);
+      // A page that leaves the end in reach may bring the next one at once.
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(expected);
       if (pageNum === '1') await p.screenshot('discovery-home-offers');
     }
     expect(expected).toBeGreaterThan(20);
     expect(expected).toBeLessThan(30);
+    await expect.poll(() => rows.count()).toBe(expected);
     await expect.poll(() => footer.innerText()).toBe('没有更多数据');
 
     // At the end nothing more is asked for.
-    await flick();
+    await flickToEnd();
     await p.page.waitForTimeout(800);
     expect(offers.map((e) => e.params.get('pageNum'))).toEqual(['1', '2', '3']);
     await p.settle();
@@ -241,7 +243,7 @@ describe('city selection', () => {
   test('picking Shanghai from the letter list moves home there and remembers the visit', async () => {
     const { phone: p, seen } = await startReturning('api/saler/selectActivi');
     const CITIES = '/pages/home/cities';
-    await home(p).locator('.city').click();
+    await home(p).locator('.city').tap();
     await p.waitForPath(CITIES);
     const cities = pageOf(p, CITIES);
     await expect.poll(() => cities.locator('.kv-titlebar__title').innerText()).toBe('城市选择');
@@ -249,12 +251,12 @@ describe('city selection', () => {
     const sGroup = cities.locator('.group').filter({ has: p.page.locator('.group-title', { hasText: /^S$/ }) });
     const shanghai = sGroup.locator('.city').filter({ hasText: /^\s*上海市\s*$/ });
     await expect.poll(() => shanghai.count()).toBe(1);
-    await cities.locator('.letter').filter({ hasText: /^\s*S\s*$/ }).click();
+    await cities.locator('.letter').filter({ hasText: /^\s*S\s*$/ }).tap();
     await expect.poll(async () => (await shanghai.boundingBox())?.y ?? -1).toBeGreaterThan(0);
     await p.settle();
     await p.screenshot('discovery-cities');
 
-    const reload = await nextExchange(p, seen['api/saler/selectActivi']!, () => shanghai.click());
+    const reload = await nextExchange(p, seen['api/saler/selectActivi']!, () => shanghai.tap());
     await p.waitForPath(HOME);
     expect(reload.params.get('city')).toBe('310100');
     await expect.poll(() => home(p).locator('.city-name').innerText()).toBe('上海市');
@@ -269,10 +271,69 @@ describe('city selection', () => {
     await p.screenshot('discovery-home-shanghai');
     await p.assertClean();
 
-    await home(p).locator('.city').click();
+    await home(p).locator('.city').tap();
     await p.waitForPath(CITIES);
     const recent = cities.locator('.block').filter({ hasText: '最近访问' }).locator('.chip');
     await expect.poll(() => recent.allInnerTexts()).toEqual(['上海市']);
+    await p.assertClean();
+  });
+});
+
+describe('city letter index', () => {
+  const CITIES = '/pages/home/cities';
+
+  test('the letter under the finger is the group shown, when touched and while dragging', async () => {
+    const { phone: p } = await startReturning();
+    await home(p).locator('.city').tap();
+    await p.waitForPath(CITIES);
+    const cities = pageOf(p, CITIES);
+    // The page slides in; the letters are touched where they come to rest.
+    await expect.poll(() => cities.getAttribute('class')).not.toContain('kv-page--enter');
+    await p.settle();
+    const letter = (key: string) => cities.locator('.letter').filter({ hasText: new RegExp(`^\\s*${key}\\s*$`) });
+    await expect.poll(() => letter('Z').count()).toBe(1);
+    const area = cities.locator('.groups');
+    /** The letter of the group at the top of the scrolled list. */
+    const topGroup = () =>
+      area.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const groups = [...el.querySelectorAll<HTMLElement>('.group')];
+        const shown = groups.filter((g) => g.getBoundingClientRect().bottom > top + 1)[0];
+        return shown?.querySelector('.group-title')?.textContent?.trim() ?? '';
+      });
+    const inView = (key: string) =>
+      area.evaluate((el, k) => {
+        const box = el.getBoundingClientRect();
+        const title = [...el.querySelectorAll('.group-title')].find((t) => t.textContent?.trim() === k);
+        const r = title?.getBoundingClientRect();
+        return !!r && r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+      }, key);
+    const overlay = cities.locator('.overlay');
+    const current = cities.locator('.block').filter({ hasText: '当前位置' });
+
+    const s = await centre(letter('S'));
+    const lift = await touchDrag(p, [s], { hold: true });
+    await expect.poll(() => overlay.innerText()).toBe('S');
+    await expect.poll(topGroup).toBe('S');
+    expect(await cities.locator('.letter.active').innerText()).toBe('S');
+    await lift();
+    await expect.poll(() => overlay.count()).toBe(0);
+    expect(await topGroup()).toBe('S');
+    // The blocks above the letter list stay where they were.
+    expect((await current.boundingBox())?.y).toBeGreaterThan(0);
+    await p.screenshot('cities-letter-s');
+
+    const z = await centre(letter('Z'));
+    const a = await centre(letter('A'));
+    const release = await touchDrag(p, [a, z], { hold: true });
+    await expect.poll(() => overlay.innerText()).toBe('Z');
+    // Z is the last group: the list scrolls as far as it goes, with Z's heading in view.
+    await expect.poll(() => inView('Z')).toBe(true);
+    expect(await cities.locator('.letter.active').innerText()).toBe('Z');
+    await p.screenshot('cities-letter-drag-z');
+    await release();
+    expect((await current.boundingBox())?.y).toBeGreaterThan(0);
+    await p.settle();
     await p.assertClean();
   });
 });
@@ -284,16 +345,16 @@ describe('classification and search', () => {
   test('a sub-category opens the search on it, and the free switch and the sales order narrow and order it', async () => {
     const { phone: p, seen } = await startReturning('api/saler/searchActivityForAPI');
     const searches = seen['api/saler/searchActivityForAPI']!;
-    await p.page.locator('.kv-tabbar__item').filter({ hasText: '分类' }).click();
+    await p.page.locator('.kv-tabbar__item').filter({ hasText: '分类' }).tap();
     await p.waitForPath(CLASSIFICATIONS);
     const tree = pageOf(p, CLASSIFICATIONS);
-    await tree.locator('.primary li').filter({ hasText: '亲子乐园' }).click();
+    await tree.locator('.primary li').filter({ hasText: '亲子乐园' }).tap();
     await expect.poll(() => tree.locator('.primary li.current').innerText()).toBe('亲子乐园');
     const sub = tree.locator('.sub').filter({ hasText: '手工DIY' });
     await p.settle();
     await p.screenshot('discovery-classifications');
 
-    const first = await nextExchange(p, searches, () => sub.click());
+    const first = await nextExchange(p, searches, () => sub.tap());
     await p.waitForPath(SEARCH);
     const typeId = new URL(p.page.url()).searchParams.get('typeId');
     expect(typeId).toMatch(/^\d+$/);
@@ -313,22 +374,22 @@ describe('classification and search', () => {
     expect(await filter('分类').getAttribute('class')).toContain('checked');
     expect((await shows(first)).length).toBeGreaterThan(1);
 
-    const free = await nextExchange(p, searches, () => filter('免费').click());
+    const free = await nextExchange(p, searches, () => filter('免费').tap());
     expect(Object.fromEntries(free.params)).toMatchObject({ isFree: '1', type: typeId, sort: '0', pageNum: '1' });
     const freeResults = await shows(free);
     for (const r of freeResults) expect(Number(r.price)).toBe(0);
     expect(await filter('免费').getAttribute('class')).toContain('checked');
 
-    const all = await nextExchange(p, searches, () => filter('免费').click());
+    const all = await nextExchange(p, searches, () => filter('免费').tap());
     expect(all.params.get('isFree')).toBe('0');
     await shows(all);
 
-    await filter('排序').click();
+    await filter('排序').tap();
     const sortMenu = search.locator('.sort-list');
     await sortMenu.waitFor({ state: 'visible' });
     expect(await sortMenu.locator('li').allInnerTexts()).toEqual(['销量', '访问量', '距离']);
     await p.screenshot('discovery-search-sort-menu');
-    const bySales = await nextExchange(p, searches, () => sortMenu.locator('li').filter({ hasText: '销量' }).click());
+    const bySales = await nextExchange(p, searches, () => sortMenu.locator('li').filter({ hasText: '销量' }).tap());
     expect(Object.fromEntries(bySales.params)).toMatchObject({ sort: '1', type: typeId, isFree: '0' });
     await sortMenu.waitFor({ state: 'hidden' });
     const sales = (await shows(bySales)).map((r) => Number(r.salecount));
@@ -338,21 +399,21 @@ describe('classification and search', () => {
     expect(await filter('排序').locator('.filter-name').innerText()).toBe('销量');
 
     // The same order chosen again clears the sort.
-    await filter('排序').click();
-    const cleared = await nextExchange(p, searches, () => sortMenu.locator('li.chosen').filter({ hasText: '销量' }).click());
+    await filter('排序').tap();
+    const cleared = await nextExchange(p, searches, () => sortMenu.locator('li.chosen').filter({ hasText: '销量' }).tap());
     expect(cleared.params.get('sort')).toBe('0');
     await shows(cleared);
     expect(await filter('排序').locator('.filter-name').innerText()).toBe('排序');
     expect(await filter('排序').getAttribute('class')).not.toContain('checked');
 
     // The category menu closes on the mask without searching again.
-    await filter('分类').click();
+    await filter('分类').tap();
     const categoryMenu = search.locator('.category-menu');
     await categoryMenu.waitFor({ state: 'visible' });
     expect(await categoryMenu.locator('.children li.chosen').innerText()).toBe('手工DIY');
     await p.screenshot('discovery-search-category-menu');
     const sent = searches.length;
-    await search.locator('.mask').click({ position: { x: 20, y: 780 } });
+    await search.locator('.mask').tap({ position: { x: 20, y: 780 } });
     await categoryMenu.waitFor({ state: 'hidden' });
     expect(searches.length).toBe(sent);
     await p.settle();
@@ -362,7 +423,7 @@ describe('classification and search', () => {
   test('a text that no activity has shows the empty result', async () => {
     const { phone: p, seen } = await startReturning('api/saler/searchActivityForAPI');
     const searches = seen['api/saler/searchActivityForAPI']!;
-    const opened = await nextExchange(p, searches, () => home(p).locator('.navbar .box').click());
+    const opened = await nextExchange(p, searches, () => home(p).locator('.navbar .box').tap());
     await p.waitForPath(SEARCH);
     expect(new URL(p.page.url()).search).toBe('');
     expect(opened.params.get('content')).toBe('');

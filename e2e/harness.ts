@@ -130,6 +130,9 @@ export interface DialogSeen {
   message: string;
 }
 
+/** The screen of the phone every journey runs on, in CSS pixels. */
+export const PHONE_VIEWPORT = { width: 375, height: 812 } as const;
+
 /** Vant's dialog as the web platform shows it. */
 const DIALOG = '.van-dialog';
 
@@ -150,7 +153,8 @@ export class Phone {
     const position = opts.position ?? 'denied';
     const context = await chromium.browser.newContext({
       baseURL: sandbox.url,
-      viewport: { width: 390, height: 844 },
+      // A phone: taps and drags reach the app as touch events, as on the device.
+      viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -309,7 +313,7 @@ export class Phone {
       title: ((await dialog.locator('.van-dialog__header').allInnerTexts())[0] ?? '').trim(),
       message: ((await dialog.locator('.van-dialog__message').allInnerTexts())[0] ?? '').trim(),
     };
-    await dialog.getByRole('button', { name: button, exact: true }).click();
+    await dialog.getByRole('button', { name: button, exact: true }).tap();
     await dialog.waitFor({ state: 'hidden', timeout });
     return seen;
   }

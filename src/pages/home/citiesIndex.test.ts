@@ -41,13 +41,14 @@ describe('history of chosen cities', () => {
 
 describe('letter index', () => {
   test.each([
-    [100, 200, 300, 20, 10, 0],
-    [139, 200, 300, 20, 10, 1],
-    [100, 180, 300, 20, 10, -1],
-    [400, 200, 300, 20, 10, -1],
-    [100, 200, 300, 0, 10, -1],
-  ])('pageY %d + %d from %d in steps of %d over %d groups → %d', (pageY, lift, top, step, count, index) => {
-    expect(letterIndexAt(pageY, lift, top, step, count)).toBe(index);
+    [300, 300, 20, 10, 0],
+    [339, 300, 20, 10, 1],
+    [499.9, 300, 20, 10, 9],
+    [500, 300, 20, 10, -1],
+    [299, 300, 20, 10, -1],
+    [350, 300, 0, 10, -1],
+  ])('y %d on an index from %d with letters %d tall over %d groups → %d', (y, top, step, count, index) => {
+    expect(letterIndexAt(y, top, step, count)).toBe(index);
   });
 });
 

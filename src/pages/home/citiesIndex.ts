@@ -46,10 +46,10 @@ export function parseVisit(stored: unknown): CityItem[] {
   }
 }
 
-/** The group under the finger on the letter index, or -1 when there is none. */
-export function letterIndexAt(pageY: number, lift: number, winOffsetY: number, itemHeight: number, count: number): number {
+/** The group whose letter is at `y` on an index that starts at `top` with letters `itemHeight` tall, or -1. */
+export function letterIndexAt(y: number, top: number, itemHeight: number, count: number): number {
   if (!(itemHeight > 0)) return -1;
-  const index = Math.floor((pageY + lift - winOffsetY) / itemHeight);
+  const index = Math.floor((y - top) / itemHeight);
   return index >= 0 && index < count ? index : -1;
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { createTestContext, flushPromises } from '../../app/testing';
 import { useCitiesPage } from './useCitiesPage';
 
@@ -155,15 +155,68 @@ test('a city picked before the stored history is read keeps that history', async
   expect(JSON.parse(platform.storage.getSync('korvaniVisit') as string).map((v: { name: string }) => v.name)).toEqual(['Shanghai', '甲', '乙']);
 });
 
-test('the letter index marks the group under the finger, at most every 40 ms, and resets on release', async () => {
-  const { page } = await open();
-  page.measure({ top: 100, height: 100 });
-  expect(page.state.itemHeight).toBe(100);
-  expect(page.touchStart(0)).toBe(1);
-  expect(page.state.touchmoveIndex).toBe(1);
-  expect(page.touchMove(130, 1000)).toBe(2);
-  expect(page.touchMove(0, 1020)).toBe(-1);
-  expect(page.touchMove(130, 1100)).toBe(-1);
-  page.touchEnd();
-  expect(page.state).toMatchObject({ touchmove: false, touchmoveIndex: -1 });
+describe('the letter index', () => {
+  // Three groups (A, B, S) on an index 90 px tall from y = 500: a letter every 30 px.
+  async function index() {
+    const opened = await open();
+    const scrolled: number[] = [];
+    opened.page.bindScroller((i) => scrolled.push(i));
+    opened.page.measure({ top: 500, height: 90 });
+    return { ...opened, scrolled };
+  }
+
+  test('a touch chooses the letter under the finger and a drag follows it', async () => {
+    const { page, scrolled } = await index();
+    expect(page.state.itemHeight).toBe(30);
+    page.touchStart(575, 0);
+    expect(page.state).toMatchObject({ touchmove: true, touchmoveIndex: 2 });
+    page.touchMove(545, 100);
+    page.touchMove(546, 200);
+    page.touchMove(510, 300);
+    // Off the index nothing changes.
+    page.touchMove(700, 400);
+    expect(scrolled).toEqual([2, 1, 0]);
+    expect(page.state.touchmoveIndex).toBe(0);
+    page.touchEnd();
+    expect(page.state).toMatchObject({ touchmove: false, touchmoveIndex: -1 });
+  });
+
+  test('a touch off the letters marks nothing', async () => {
+    const { page, scrolled } = await index();
+    page.touchStart(480, 0);
+    expect(page.state).toMatchObject({ touchmove: true, touchmoveIndex: -1 });
+    expect(scrolled).toEqual([]);
+  });
+
+  test('moves come at most every 40 ms, and the last one held back is applied when its time comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const { page, scrolled } = await index();
+      page.touchStart(505, 0);
+      page.touchMove(535, 10);
+      page.touchMove(585, 20);
+      expect(scrolled).toEqual([0]);
+      // Held back at 10 ms for the 30 ms left of the window.
+      await vi.advanceTimersByTimeAsync(29);
+      expect(scrolled).toEqual([0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(scrolled).toEqual([0, 2]);
+      expect(page.state.touchmoveIndex).toBe(2);
+
+      // Released before the held-back move is due: it is dropped.
+      page.touchMove(505, 45);
+      page.touchEnd();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(scrolled).toEqual([0, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a letter chosen by click or keyboard scrolls to its group', async () => {
+    const { page, scrolled } = await index();
+    page.chooseLetter(1);
+    page.chooseLetter(7);
+    expect(scrolled).toEqual([1]);
+  });
 });

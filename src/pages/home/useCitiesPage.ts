@@ -17,12 +17,10 @@ import {
 
 const RELOCATE = '重新定位';
 const LOCATING = '定位中...';
-/** How far above the finger the letter index picks its group, at touch start and while moving. */
-const START_LIFT = 200;
-const MOVE_LIFT = 180;
+/** A drag along the letter index moves the list at most this often. */
 const MOVE_THROTTLE_MS = 40;
 
-/** The letter list's geometry, measured by the view once the list is laid out. */
+/** Where the letter index stands on screen, in the coordinates of the touches (client pixels). */
 export interface IndexGeometry {
   top: number;
   height: number;
@@ -50,6 +48,11 @@ export function useCitiesPage(ctx: AppContext) {
   // A city picked before the stored history has been read must not write over that history.
   let visitRead: Promise<void> = Promise.resolve();
   let lastMove = -Infinity;
+  // A move dropped by the throttle is applied when the throttle lets it through, so that the
+  // group shown is always the one where the finger rests.
+  let pendingY: number | undefined;
+  let moveTimer: ReturnType<typeof setTimeout> | undefined;
+  let scrollToGroup: (index: number) => void = () => {};
   let closed = false;
 
   async function build(regions: Region[]): Promise<void> {
@@ -91,10 +94,25 @@ export function useCitiesPage(ctx: AppContext) {
     }
   }
 
+  // The letters share the index's height evenly, so the slot under the finger is its letter.
   function measure(geometry: IndexGeometry): void {
     state.winOffsetY = geometry.top;
-    state.winHeight = geometry.height + 200;
+    state.winHeight = geometry.height;
     state.itemHeight = state.lists.length ? state.winHeight / state.lists.length : 0;
+  }
+
+  const groupAt = (y: number): number => letterIndexAt(y, state.winOffsetY, state.itemHeight, state.lists.length);
+
+  function mark(index: number): void {
+    if (index < 0 || index === state.touchmoveIndex) return;
+    state.touchmoveIndex = index;
+    scrollToGroup(index);
+  }
+
+  function stopMoveTimer(): void {
+    if (moveTimer !== undefined) clearTimeout(moveTimer);
+    moveTimer = undefined;
+    pendingY = undefined;
   }
 
   async function choose(item: ChosenCity): Promise<void> {
@@ -143,6 +161,7 @@ export function useCitiesPage(ctx: AppContext) {
     onLoad,
     onUnload() {
       closed = true;
+      stopMoveTimer();
     },
     measure,
     reloadRegions,
@@ -168,25 +187,45 @@ export function useCitiesPage(ctx: AppContext) {
       });
     },
     relocate,
-    /** Returns the group to scroll to, or -1. */
-    touchStart(pageY: number): number {
-      const index = letterIndexAt(pageY, START_LIFT, state.winOffsetY, state.itemHeight, state.lists.length);
-      state.touchmove = true;
-      if (index >= 0) state.touchmoveIndex = index;
-      return index;
+    /** The view hands over how it brings a group to the top of the list. */
+    bindScroller(fn: (index: number) => void): void {
+      scrollToGroup = fn;
     },
-    /** Returns the group to scroll to, or -1 when nothing changes. */
-    touchMove(pageY: number, now: number): number {
-      if (now - lastMove < MOVE_THROTTLE_MS) return -1;
+    /** A finger lands on the letter index at `y` (client pixels), at time `now` (ms). */
+    touchStart(y: number, now: number): void {
+      stopMoveTimer();
+      state.touchmove = true;
+      state.touchmoveIndex = -1;
       lastMove = now;
-      const index = letterIndexAt(pageY, MOVE_LIFT, state.winOffsetY, state.itemHeight, state.lists.length);
-      if (index < 0 || index === state.touchmoveIndex) return -1;
-      state.touchmoveIndex = index;
-      return index;
+      mark(groupAt(y));
+    },
+    touchMove(y: number, now: number): void {
+      if (!state.touchmove) return;
+      const wait = lastMove + MOVE_THROTTLE_MS - now;
+      if (wait > 0) {
+        pendingY = y;
+        moveTimer ??= setTimeout(() => {
+          moveTimer = undefined;
+          const last = pendingY;
+          pendingY = undefined;
+          if (last === undefined || !state.touchmove) return;
+          lastMove += MOVE_THROTTLE_MS;
+          mark(groupAt(last));
+        }, wait);
+        return;
+      }
+      stopMoveTimer();
+      lastMove = now;
+      mark(groupAt(y));
     },
     touchEnd() {
+      stopMoveTimer();
       state.touchmove = false;
       state.touchmoveIndex = -1;
+    },
+    /** A letter chosen without a drag (a click, the keyboard). */
+    chooseLetter(index: number): void {
+      if (index >= 0 && index < state.lists.length) scrollToGroup(index);
     },
   };
 }

@@ -1,5 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Envelope } from './envelope';
+import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
+import { CONTRACT, type DataOf, type EntrySpec, type Path, type ReceivedParams } from '../../src/api/contract';
+import type { Envelope } from '../../src/api/types';
+import { answerSchema } from './answer-schemas';
+import { gatherParams, paramMessage, paramSchema } from './param-schemas';
 
 /** Base of every app path; the app names paths relative to it ("api/saler/getVersion"). */
 export const AMS_PREFIX = '/ams/';
@@ -27,25 +30,10 @@ export class Refusal extends Error {
 
 export const badParam = (message: string): Refusal => new Refusal(400, message);
 
-export type Params = Record<string, string>;
+export type Params = Record<string, string | undefined>;
 
-/**
- * The request's parameters as texts, from the form body of a POST and the query of a GET
- * (either may carry them; the body wins). A repeated key keeps its values joined by ",", the
- * way the app sends id lists.
- */
-export function params(request: FastifyRequest): Params {
-  const out: Params = {};
-  for (const source of [request.query, request.body]) {
-    if (!source || typeof source !== 'object') continue;
-    for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
-      if (Array.isArray(value)) out[key] = value.map(String).join(',');
-      else if (value === null || value === undefined) out[key] = '';
-      else if (typeof value !== 'object') out[key] = String(value);
-    }
-  }
-  return out;
-}
+/** The request's parameters as texts; see gatherParams. For routes outside the contract. */
+export const params = (request: FastifyRequest): Record<string, string> => gatherParams(null, request.query, request.body);
 
 /** A parameter that must be present and not blank. */
 export function required(p: Params, name: string): string {
@@ -65,16 +53,44 @@ export function integer(p: Params, name: string, fallback?: number): number {
   return Number(raw);
 }
 
-export type ApiHandler = (p: Params, request: FastifyRequest) => Envelope | Promise<Envelope>;
+/** What a handler answers: the envelope of its path's answer, or that path's bare value. */
+export type Reply<P extends Path> = Contract_Bare<P> extends true ? DataOf<P> : Envelope<DataOf<P> | null>;
+type Contract_Bare<P extends Path> = (typeof CONTRACT)[P] extends { bare: true } ? true : false;
+
+export type ApiHandler<P extends Path> = (p: ReceivedParams<P>, request: FastifyRequest) => Reply<P> | Promise<Reply<P>>;
 
 /**
- * Registers an app path (relative to /ams/) for POST and GET. The handler returns the envelope;
- * a thrown Refusal becomes a refusal envelope (see the error handler in app.ts).
+ * Registers an app path (relative to /ams/) for POST and GET, against its entry in the contract:
+ * the request's parameters are checked with the schema made from the entry before the handler
+ * runs, and the answer is written by its path's answer schema when it has one. The handler
+ * returns the envelope; a thrown Refusal becomes a refusal envelope (see the error handler in
+ * app.ts), a parameter that does not fit its entry a refusal with code 400.
  */
-export function apiRoute(app: FastifyInstance, path: string, handler: ApiHandler): void {
+export function apiRoute<P extends Path>(app: FastifyInstance, path: P, handler: ApiHandler<P>): void {
+  const entry: EntrySpec = CONTRACT[path];
+  const schema: FastifySchema = { querystring: paramSchema(path) };
+  const answer = answerSchema(path);
+  if (answer) schema.response = { 200: answer };
   app.route({
     method: ['GET', 'POST'],
     url: AMS_PREFIX + path,
-    handler: (request) => handler(params(request), request),
+    schema,
+    attachValidation: true,
+    // The parameters of either source are checked as one record, so they are gathered first.
+    preValidation: async (request) => {
+      request.query = gatherParams(path, request.query, entry.upload ? undefined : request.body);
+    },
+    handler: (request) => {
+      const refused = request.validationError;
+      if (refused) {
+        const first = refused.validation[0];
+        const missing = first?.keyword === 'required';
+        const name = missing
+          ? String((first?.params as { missingProperty?: unknown }).missingProperty ?? '')
+          : (first?.instancePath ?? '').replace(/^\//, '');
+        throw badParam(paramMessage(path, name, missing));
+      }
+      return handler(request.query as ReceivedParams<P>, request);
+    },
   });
 }

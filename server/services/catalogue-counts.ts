@@ -2,10 +2,6 @@ import type { MyNumber } from '../../src/api/types';
 import type { Db } from '../db/open';
 import { statementCache } from '../db/statements';
 
-export interface MyNumberAnswer extends MyNumber {
-  footprintCount: number;
-}
-
 const counts = statementCache<'counts'>(
   () => `SELECT
     (SELECT count(*) FROM follow_collection WHERE saler_id = :id AND state = 1) AS collectionCount,
@@ -17,8 +13,8 @@ const counts = statementCache<'counts'>(
 );
 
 /** The counters of the mine page and the home page's message badge, for one user. */
-export function myNumber(db: Db, salerId: string): MyNumberAnswer {
-  const row = counts(db, 'counts').get({ id: salerId }) as Omit<MyNumber, 'balance'> & { balance: number };
+export function myNumber(db: Db, salerId: string): MyNumber {
+  const row = counts(db, 'counts').get({ id: salerId }) as Omit<MyNumber, 'balance' | 'footprintCount'> & { balance: number };
   return {
     ...row,
     footprintCount: row.recordCount,

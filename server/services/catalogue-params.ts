@@ -1,14 +1,15 @@
 import { badParam, integer, type Params } from './api';
 import type { Position } from './catalogue-summary';
 import { SEARCH_SORTS, type SearchSort } from './catalogue-search';
+import { MAX_PAGE, MAX_SEARCH } from './param-schemas';
 
-const MAX_PAGE = 10_000;
-const MAX_CONTENT = 50;
+// The request's schema has already refused what is malformed; these read the values, and keep
+// their own checks for the routes and callers that come without one.
 
-// Form encoders write an absent value in several ways; an optional parameter treats them alike.
-const blank = (raw: string | undefined): boolean => {
-  const value = (raw ?? '').trim();
-  return value === '' || value === 'undefined' || value === 'null';
+/** The trimmed value, or null when the parameter is absent or written as an absent value. */
+const given = (p: Params, name: string): string | null => {
+  const value = (p[name] ?? '').trim();
+  return value === '' || value === 'undefined' || value === 'null' ? null : value;
 };
 
 const malformed = (name: string) => badParam(`参数格式不正确：${name}`);
@@ -21,8 +22,8 @@ export function pageNum(p: Params): number {
 
 /** A six-digit city code, or null when none was sent. */
 export function optionalCity(p: Params, name = 'city'): string | null {
-  if (blank(p[name])) return null;
-  const code = p[name].trim();
+  const code = given(p, name);
+  if (code === null) return null;
   if (!/^\d{6}$/.test(code)) throw malformed(name);
   return code;
 }
@@ -34,8 +35,9 @@ export function requiredCity(p: Params): string {
 }
 
 const coordinate = (p: Params, name: string, limit: number): number | null => {
-  if (blank(p[name])) return null;
-  const value = Number(p[name].trim());
+  const text = given(p, name);
+  if (text === null) return null;
+  const value = Number(text);
   if (!Number.isFinite(value) || Math.abs(value) > limit) throw malformed(name);
   return value;
 };
@@ -48,28 +50,29 @@ export function optionalPosition(p: Params, lonName: string, latName: string): P
 }
 
 export function flag(p: Params, name: string): boolean {
-  if (blank(p[name])) return false;
-  const value = p[name].trim();
+  const value = given(p, name);
+  if (value === null) return false;
   if (value !== '0' && value !== '1') throw malformed(name);
   return value === '1';
 }
 
 export function optionalId(p: Params, name: string): number | null {
-  if (blank(p[name])) return null;
-  const value = p[name].trim();
+  const value = given(p, name);
+  if (value === null) return null;
   if (!/^\d{1,15}$/.test(value)) throw malformed(name);
   return Number(value);
 }
 
 export function searchSort(p: Params): SearchSort {
-  if (blank(p.sort)) return 0;
-  const value = Number(p.sort.trim());
-  if (!SEARCH_SORTS.includes(value as SearchSort)) throw malformed('sort');
-  return value as SearchSort;
+  const value = given(p, 'sort');
+  if (value === null) return 0;
+  const sort = Number(value);
+  if (!SEARCH_SORTS.includes(sort as SearchSort)) throw malformed('sort');
+  return sort as SearchSort;
 }
 
 export function searchContent(p: Params): string {
   const content = (p.content ?? '').trim();
-  if (content.length > MAX_CONTENT) throw badParam(`搜索内容不能超过${MAX_CONTENT}个字`);
+  if (content.length > MAX_SEARCH) throw badParam(`搜索内容不能超过${MAX_SEARCH}个字`);
   return content;
 }

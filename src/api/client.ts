@@ -2,10 +2,7 @@
 // session and there is none, and turns a failed status or an expired session into the dialog
 // or the page the user should see. The answer's envelope goes back to the caller untouched.
 import type { Platform } from '../platform/types';
-import type { Query } from '../app/context';
-import { HOME_PAGE, LOGIN_PAGE, NETWORK_TIMEOUT, SERVER_ADDRESS } from '../app/config';
-import { CLIP } from '../app/keys';
-import type { Envelope } from './types';
+import type { Envelope, LocationRecord } from './types';
 import { NO_TOKEN_APIS } from './openPaths';
 
 export { NO_TOKEN_APIS };
@@ -19,12 +16,34 @@ export interface ApiRequest {
   header?: Record<string, string>;
 }
 
-/** What the client needs of the app core. */
+/** What the client needs of the app core, handed to it when the app context is made. */
 export interface ClientHost {
-  getGlobalData(keys?: string | string[]): Record<string, any>;
-  setGlobalData(record: Record<string, unknown>): void;
-  navigateTo(path: string, query?: Query): Promise<void>;
+  /** The session token at the time of the call; "" without a session. */
+  token(): string;
+  /** Writes the session into app-wide state (and its stored copy). */
+  setSession(record: { token: string; saler?: null }): void;
+  navigateTo(path: string): Promise<void>;
   removeStorage(key: string): void;
+  /** The city shown, read at each call: it changes while the app runs. */
+  address(): Partial<LocationRecord>;
+  /** The device's position, read at each call. */
+  position(): { lon?: number | string; lat?: number | string };
+}
+
+/** Build settings and app names the client works with. */
+export interface ClientConfig {
+  /** Every path is appended to it directly. */
+  serverAddress: string;
+  timeout: number;
+  /** The app's WeChat app id, sent with payment and refund calls. */
+  appId: string;
+  loginPage: string;
+  homePage: string;
+  /** The stored share token, dropped whenever the user is sent home or to the login page. */
+  shareTokenKey: string;
+  /** The map web service's address and access key. */
+  mapAddress: string;
+  mapAk: string;
 }
 
 export interface Client {
@@ -32,9 +51,9 @@ export interface Client {
    * Completes with the envelope, or with undefined after the server-busy dialog; fails with
    * the platform's error on a transport failure, and with no value after the login prompt.
    */
-  request<T = any>(req: ApiRequest, needToken?: boolean): Promise<Envelope<T> | undefined>;
+  request<T = unknown>(req: ApiRequest, needToken?: boolean): Promise<Envelope<T> | undefined>;
   /** The same, but never asks for a login first. */
-  tokenRequest<T = any>(req: ApiRequest): Promise<Envelope<T> | undefined>;
+  tokenRequest<T = unknown>(req: ApiRequest): Promise<Envelope<T> | undefined>;
 }
 
 // Absent and null parameters are left out of the form, rather than sent as "undefined"/"null"
@@ -48,8 +67,9 @@ const present = (params: Params | undefined): Params => {
 const isEnvelope = (body: unknown): body is Envelope =>
   typeof body === 'object' && body !== null && 'code' in (body as Record<string, unknown>);
 
-export function createClient(platform: Platform, host: ClientHost): Client {
+export function createClient(platform: Platform, host: ClientHost, config: ClientConfig): Client {
   const { ui } = platform;
+  const { serverAddress, timeout, loginPage: LOGIN_PAGE, homePage: HOME_PAGE, shareTokenKey: CLIP } = config;
   // Navigation started by the client must never leave a rejection behind: the user simply stays.
   const go = (path: string) => host.navigateTo(path).catch(() => {});
 
@@ -74,13 +94,13 @@ export function createClient(platform: Platform, host: ClientHost): Client {
   }
 
   async function send<T>(req: ApiRequest): Promise<Envelope<T> | undefined> {
-    const token = String(host.getGlobalData('token').token ?? '');
+    const token = host.token();
     const res = await platform.http.request({
-      url: SERVER_ADDRESS + req.path,
+      url: serverAddress + req.path,
       method: req.method ?? 'POST',
       header: { 'content-type': 'application/x-www-form-urlencoded', token, ...req.header },
       data: present(req.params),
-      timeout: NETWORK_TIMEOUT,
+      timeout,
     });
     if (res.statusCode !== 200) {
       serverBusy();
@@ -88,7 +108,7 @@ export function createClient(platform: Platform, host: ClientHost): Client {
     }
     const body = res.data as Envelope<T>;
     if (isEnvelope(body) && body.code === -1) {
-      host.setGlobalData({ token: '' });
+      host.setSession({ token: '' });
       host.removeStorage(CLIP);
       await go(LOGIN_PAGE);
     }
@@ -97,8 +117,7 @@ export function createClient(platform: Platform, host: ClientHost): Client {
 
   return {
     request(req, needToken = true) {
-      const token = host.getGlobalData('token').token;
-      if (needToken && !NO_TOKEN_APIS.includes(req.path) && !token) return loginPrompt();
+      if (needToken && !NO_TOKEN_APIS.includes(req.path) && !host.token()) return loginPrompt();
       return send(req);
     },
     tokenRequest: (req) => send(req),

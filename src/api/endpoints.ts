@@ -1,139 +1,112 @@
-// One named operation per server endpoint. Values that come from the device (the city shown,
-// the device's position) are added here, so that pages pass only what they know.
+// One named operation per server endpoint, made from the contract. Most send what the page hands
+// them; the few below that add values from the device (the city shown, the position), ask first,
+// or unwrap their answer are written out by hand.
 import type { Platform } from '../platform/types';
-import { APP_ID } from '../app/config';
-import { KORVANI_ADDRESS } from '../app/keys';
-import { storedLocation } from '../app/location';
-import { getLatitudeAndLongitude } from '../app/device';
-import { createClient, type ApiRequest, type Client, type ClientHost, type Params } from './client';
+import { createClient, type ApiRequest, type Client, type ClientConfig, type ClientHost, type Params } from './client';
+import { CONTRACT, DEVICE_FIELDS, opOf, type DataOf, type EntrySpec, type LoginKind, type OpName, type ParamsOf, type Path } from './contract';
 import { geocoding, reverseGeocoding } from './map';
-import type {
-  ActivitySummary,
-  CategoryNode,
-  DataList,
-  Envelope,
-  HomeContent,
-  LocationRecord,
-  LoginAnswer,
-  MyNumber,
-  PeripheralOffers,
-  RegionList,
-  ScreenAd,
-  VersionAnswer,
-} from './types';
+import type { Envelope, LocationRecord, LoginAnswer } from './types';
+import type { PaymentParams } from './types-account';
+
+export type { LoginKind };
 
 /** The envelope, or undefined after the server-busy dialog. */
-export type Answer<T = any> = Promise<Envelope<T> | undefined>;
-type Op<T = any> = (params?: Params) => Answer<T>;
+export type Answer<T> = Promise<Envelope<T> | undefined>;
 
-export type LoginKind = 'code' | 'password' | 'weixin' | 'apple' | 'register' | 'bindApplePhone';
+type NoneRequired<T> = {} extends T ? true : false;
 
-export const LOGIN_KINDS: Record<LoginKind, { path: string; fields: string[] }> = {
-  code: { path: 'api/saler/checkLogin', fields: ['phone', 'code'] },
-  password: { path: 'api/saler/checkLoginPwd', fields: ['phone', 'password'] },
-  weixin: { path: 'api/saler/checkSalerApp', fields: ['unionid', 'openId'] },
-  apple: { path: 'api/saler/checkLoginApple', fields: ['appleOpenId'] },
-  register: { path: 'api/saler/savePhone', fields: ['phone', 'code', 'unionid', 'avatar', 'nickName'] },
-  bindApplePhone: { path: 'api/saler/bindApplePhone', fields: ['phone', 'code', 'appleOpenId'] },
-};
+/** An operation that sends the caller's parameters as they are. */
+export type Op<P extends Path> =
+  NoneRequired<ParamsOf<P>> extends true
+    ? (params?: ParamsOf<P>) => Answer<DataOf<P>>
+    : (params: ParamsOf<P>) => Answer<DataOf<P>>;
 
-export interface Api extends Client {
-  login(kind: string, fields: Params): Promise<Envelope<LoginAnswer> | undefined | null>;
+type PlainOps = { [P in Path as OpName<P>]: Op<P> };
+
+/** Parameters of a path less those the client adds itself. */
+type Without<P extends Path, Added extends keyof ParamsOf<P>> = Omit<ParamsOf<P>, Added>;
+
+type LoginFields = Record<string, unknown>;
+
+/** The operations that do more than send what they are handed. */
+interface OwnOps {
+  login(kind: string, fields: LoginFields): Promise<Envelope<LoginAnswer> | undefined | null>;
   logout(): void;
   /** Asks first; fails (no value) when the user declines or the server refuses. */
-  cancelOrder(id: string | number): Promise<Envelope>;
-  deleteOrder(id: string | number): Promise<Envelope>;
+  cancelOrder(id: string | number): Promise<Envelope<null>>;
+  deleteOrder(id: string | number): Promise<Envelope<null>>;
   /** The payment parameters; fails with the server's message. */
-  _payApp(orderId: string | number): Promise<any>;
+  _payApp(orderId: string | number): Promise<PaymentParams | undefined>;
   /** The answer as it is: the number 200 on success. */
   getPayResult(orderId: string | number): Promise<unknown>;
-  orderRefund(orderId: string | number, refundDesc?: string): Answer;
-  checktoken(): Answer;
-  /** The raw version request; the check with its dialogs is the app core's checkVersion. */
-  checkVersion(params: { version: string; type?: string }): Answer<VersionAnswer>;
+  orderRefund(orderId: string | number, refundDesc?: string): Answer<null>;
   reverseGeocoding(pos: { lat: number | string; lon: number | string }): Promise<LocationRecord>;
   geocoding(address: string): Promise<{ lon: number; lat: number }>;
 
-  homePageList(): Answer<HomeContent>;
-  homePageYouHuiList(pageNum: number): Answer<PeripheralOffers>;
-  saveSalerPosition(id: string): Answer;
-  activityInfoAPI(params: { activityId: string | number; saler?: string; token?: string }): Answer;
-  getYouLike(id: string | number, pageNum: number): Answer;
-  searchActivityForAPI: Op;
-  getActivityType(): Answer<DataList<CategoryNode>>;
-  getScreen(params?: Params): Answer<DataList<ScreenAd>>;
-  selectRegionCode(): Answer<RegionList>;
-  sponsorInfoAPI(id: string | number): Answer;
-  sponsorActivity: Op<DataList<ActivitySummary> & Record<string, any>>;
-  saveJoinSponsor: Op;
-  activityComment: Op;
-  selectTeamList: Op;
-  remindTeam: Op;
-  cancelRemind: Op;
-  selectParticipateTeamStatus: Op;
-  shareActivity: Op;
-  saveFollowCollection: Op;
-  delFollowCollection: Op;
-  getFollowCollectionList: Op;
-  myOneOrderInfo: Op;
-  salerRegistration: Op;
-  orderList(status: string | number, pageNum: number, content?: string): Answer;
-  getOrderById: Op;
-  getRefundReasonList: Op;
-  _orderQuery(id: string | number): Answer;
-  updateFormValues: Op;
-  getSalerContactList: Op;
-  saveSalerContact: Op;
-  deleteSalerContact: Op;
-  commissionList: Op;
-  passwordDetails: Op;
-  getOrderRecord: Op;
-  selectNoCommissionStatus: Op;
-  updateOrderCommissionStatus: Op;
-  applyWithdrawal: Op;
-  selectWithdrawalList: Op;
-  getLoginCode: Op;
-  sendSMS(phone: string): Answer;
-  getAppleCode(phone: string): Answer;
-  updateSalerInfo: Op;
-  bindWechat(id: string, openId: string, accessToken: string): Answer;
-  unbindWechat(id: string): Answer;
-  updatePassword: Op;
-  oldPhone(phone: string): Answer;
-  newPhone(phone: string): Answer;
-  updatePhone(phoneOld: string, phoneNew: string, codeOld: string, codeNew: string, salerId: string): Answer;
-  cerificationCustomerService: Op;
-  getMyNumber: Op<DataList<MyNumber>>;
-  getMyNewsBySalerId: Op;
-  setReadById: Op;
-  delMyNewsById: Op;
-  getVisitRecords: Op;
-  delVisitRecords: Op;
-  delVisitRecordById: Op;
-  getYesCommentBySalerId: Op;
-  getNoCommentBySalerId: Op;
-  appendComment: Op;
+  homePageList(): Answer<DataOf<'api/saler/selectActivi'>>;
+  homePageYouHuiList(pageNum: number): Answer<DataOf<'api/saler/peripheralOffers'>>;
+  saveSalerPosition(id: string): Answer<null>;
+  activityInfoAPI(params: ParamsOf<'api/saler/activityInfoAPI'>): Answer<DataOf<'api/saler/activityInfoAPI'>>;
+  getYouLike(id: string | number, pageNum: number): Answer<DataOf<'api/saler/getYouLike'>>;
+  searchActivityForAPI(
+    params: Without<'api/saler/searchActivityForAPI', 'lon' | 'lat'>,
+  ): Answer<DataOf<'api/saler/searchActivityForAPI'>>;
+  getScreen(): Answer<DataOf<'api/saler/getScreen'>>;
+  sponsorInfoAPI(id: string | number): Answer<DataOf<'api/saler/sponsorInfoAPI'>>;
+  getFollowCollectionList(
+    params: Without<'api/saler/getFollowCollectionList', 'lon' | 'lat'>,
+  ): Answer<DataOf<'api/saler/getFollowCollectionList'>>;
+  orderList(status: string | number, pageNum: number, content?: string): Answer<DataOf<'api/saler/getOrderList'>>;
+  _orderQuery(id: string | number): Answer<null>;
+  sendSMS(phone: string): Answer<null>;
+  getAppleCode(phone: string): Answer<null>;
+  bindWechat(id: string, openId: string, accessToken: string): Answer<null>;
+  unbindWechat(id: string): Answer<null>;
+  oldPhone(phone: string): Answer<null>;
+  newPhone(phone: string): Answer<null>;
+  updatePhone(phoneOld: string, phoneNew: string, codeOld: string, codeNew: string, salerId: string): Answer<null>;
 }
 
-export function createApi(platform: Platform, host: ClientHost): Api {
-  const client = createClient(platform, host);
+export type Api = Client & Omit<PlainOps, keyof OwnOps> & OwnOps;
+
+/** Each login variant's path and the fields of its own, besides the device's. */
+export const LOGIN_KINDS = {} as Record<LoginKind, { path: Path; fields: string[] }>;
+const device: readonly string[] = DEVICE_FIELDS;
+for (const path of Object.keys(CONTRACT) as Path[]) {
+  const e: { login?: LoginKind; params: object } = CONTRACT[path];
+  if (e.login) LOGIN_KINDS[e.login] = { path, fields: Object.keys(e.params).filter((f) => !device.includes(f)) };
+}
+
+export function createApi(platform: Platform, host: ClientHost, config: ClientConfig): Api {
+  const client = createClient(platform, host, config);
   const { request, tokenRequest } = client;
   const { ui } = platform;
-  // Read at each call: the city and the position change while the app runs.
-  const address = () => storedLocation(platform.storage, KORVANI_ADDRESS);
-  /** The device's position as `lon` and `lat`, read once per call. */
-  const position = () => getLatitudeAndLongitude(platform);
-  /** The same under the names a few endpoints use. */
+  const { appId } = config;
+  const map = { http: platform.http, address: config.mapAddress, ak: config.mapAk, timeout: config.timeout };
+  /** The device's position under the names a few endpoints use. */
   const longLat = () => {
-    const { lon, lat } = position();
+    const { lon, lat } = host.position();
     return { longitude: lon, latitude: lat };
   };
 
-  const post = (path: string, params?: Params, needToken = true) => request({ path, params }, needToken);
-  const op = (path: string): Op => (params) => post(path, params);
-  const s = (name: string) => `api/saler/${name}`;
+  function post<P extends Path>(path: P, params?: ParamsOf<P>): Answer<DataOf<P>> {
+    const e: EntrySpec = CONTRACT[path];
+    const req: ApiRequest = { path, params: params as Params | undefined };
+    if (e.method) req.method = e.method;
+    return request<DataOf<P>>(req, e.session !== 'unprompted');
+  }
 
-  async function confirmThen(content: string, path: string, id: string | number): Promise<Envelope> {
+  const plain = {} as Record<string, (params?: Params) => Answer<unknown>>;
+  for (const path of Object.keys(CONTRACT) as Path[]) {
+    const op = opOf(path);
+    if (op) plain[op] = (params) => post(path, params as never);
+  }
+
+  async function confirmThen(
+    content: string,
+    path: 'api/saler/cancelOrder' | 'api/saler/deleteOrder',
+    id: string | number,
+  ): Promise<Envelope<null>> {
     const { confirm } = await ui.showModal({ content });
     if (!confirm) throw undefined;
     const res = await post(path, { id });
@@ -142,8 +115,7 @@ export function createApi(platform: Platform, host: ClientHost): Api {
     return res;
   }
 
-  return {
-    ...client,
+  const own: OwnOps = {
     async login(kind, fields) {
       // Own keys only: a kind such as "toString" is as unknown as any other.
       if (!Object.hasOwn(LOGIN_KINDS, kind)) return null;
@@ -157,104 +129,61 @@ export function createApi(platform: Platform, host: ClientHost): Api {
         cid: platform.push.getClientId(),
       };
       for (const f of variant.fields) params[f] = fields[f];
-      return post(variant.path, params);
+      return request<LoginAnswer>({ path: variant.path, params });
     },
     logout() {
       // The server is told, but signing out here does not depend on its answer.
-      post(s('logout')).catch(() => {});
-      host.setGlobalData({ saler: null, token: '' });
+      post('api/saler/logout').catch(() => {});
+      host.setSession({ saler: null, token: '' });
     },
-    cancelOrder: (id) => confirmThen('您确定要取消订单吗？', s('cancelOrder'), id),
-    deleteOrder: (id) => confirmThen('您确定要删除订单吗？', s('deleteOrder'), id),
+    cancelOrder: (id) => confirmThen('您确定要取消订单吗？', 'api/saler/cancelOrder', id),
+    deleteOrder: (id) => confirmThen('您确定要删除订单吗？', 'api/saler/deleteOrder', id),
     async _payApp(orderId) {
-      const res = await post('api/wxPay/payApp', { orderId, appId: APP_ID });
+      const res = await post('api/wxPay/payApp', { orderId, appId });
       if (res?.code !== 200) throw new Error(res?.message ?? '');
       return res.data?.data;
     },
-    getPayResult: (orderId) => post('api/wxPay/getPayResult', { orderId, appId: APP_ID }),
-    orderRefund: (orderId, refundDesc = '') =>
-      request({ path: s('refund'), method: 'GET', params: { orderId, refundDesc, appId: APP_ID } }),
-    checktoken: () => post(s('checktoken')),
-    checkVersion: (params) => post(s('getVersion'), params),
-    reverseGeocoding: (pos) => reverseGeocoding(platform.http, pos),
-    geocoding: (name) => geocoding(platform.http, name),
+    getPayResult: (orderId) => post('api/wxPay/getPayResult', { orderId, appId }),
+    orderRefund: (orderId, refundDesc = '') => post('api/saler/refund', { orderId, refundDesc, appId }),
+    reverseGeocoding: (pos) => reverseGeocoding(map, pos),
+    geocoding: (name) => geocoding(map, name),
 
-    homePageList: () => post(s('selectActivi'), { city: address().code }),
+    homePageList: () => post('api/saler/selectActivi', { city: host.address().code as string }),
     homePageYouHuiList: (pageNum) =>
-      post(s('peripheralOffers'), { pageNum, city: address().code, ...longLat() }),
+      post('api/saler/peripheralOffers', { pageNum, city: host.address().code as string, ...longLat() }),
     saveSalerPosition(id) {
-      const { lon, lat } = address();
-      return post(s('saveSalerPosition'), { id, lon, lat });
+      const { lon, lat } = host.address();
+      return post('api/saler/saveSalerPosition', { id, lon: lon as string, lat: lat as string });
     },
     activityInfoAPI({ activityId, saler = '', token = '' }) {
-      const req: ApiRequest = { path: s('activityInfoAPI'), params: { activityId, saler, token } };
+      const req: ApiRequest = { path: 'api/saler/activityInfoAPI', params: { activityId, saler, token } };
       return token ? tokenRequest(req) : request(req);
     },
-    getYouLike: (id, pageNum) => post(s('getYouLike'), { id, pageNum, ...position() }),
-    searchActivityForAPI: (params) =>
-      post(s('searchActivityForAPI'), { ...params, ...position() }),
-    getActivityType: () => post(s('getActivityType')),
-    getScreen: (params) => post(s('getScreen'), { ...params, province: '', city: address().code }),
-    selectRegionCode: () => post(s('selectRegionCode')),
-    sponsorInfoAPI: (id) => post(s('sponsorInfoAPI'), { id, ...longLat() }),
-    sponsorActivity: op(s('sponsorActivity')),
-    saveJoinSponsor: op(s('saveJoinSponsor')),
-    activityComment: op(s('selectComment')),
-    selectTeamList: op(s('selectTeamList')),
-    remindTeam: op(s('remindTeam')),
-    cancelRemind: op(s('cancelRemind')),
-    selectParticipateTeamStatus: op(s('selectParticipateTeamStatus')),
-    shareActivity: op(s('shareActivity')),
-    saveFollowCollection: op(s('saveFollowCollection')),
-    delFollowCollection: op(s('delFollowCollection')),
+    getYouLike: (id, pageNum) => post('api/saler/getYouLike', { id, pageNum, ...host.position() }),
+    searchActivityForAPI: (params) => post('api/saler/searchActivityForAPI', { ...params, ...host.position() }),
+    getScreen: () => post('api/saler/getScreen', { province: '', city: host.address().code }),
+    sponsorInfoAPI: (id) => post('api/saler/sponsorInfoAPI', { id, ...longLat() }),
     getFollowCollectionList: (params) =>
-      post(s('getFollowCollectionList'), {
+      post('api/saler/getFollowCollectionList', {
         salerId: '',
         state: null,
         acticityTitle: '',
         sponsorName: '',
         followId: '',
         ...params,
-        ...position(),
+        ...host.position(),
       }),
-    myOneOrderInfo: op(s('myOneOrderInfo')),
-    salerRegistration: op(s('salerRegistration')),
-    orderList: (status, pageNum, content) => post(s('getOrderList'), { status, pageNum, content }),
-    getOrderById: op(s('getOrderById')),
-    getRefundReasonList: op(s('getRefundReasonList')),
-    _orderQuery: (id) => post(s('orderQuery'), { id }),
-    updateFormValues: op(s('updateFormValues')),
-    getSalerContactList: op(s('getSalerContactList')),
-    saveSalerContact: op(s('saveSalerContact')),
-    deleteSalerContact: op(s('deleteSalerContact')),
-    commissionList: op(s('selectCommissionSettingAll')),
-    passwordDetails: op(s('passwordDetails')),
-    getOrderRecord: op(s('getOrderRecord')),
-    selectNoCommissionStatus: op(s('selectNoCommissionStatus')),
-    updateOrderCommissionStatus: op(s('updateOrderCommissionStatus')),
-    applyWithdrawal: op(s('applyWithdrawal')),
-    selectWithdrawalList: op(s('selectWithdrawalList')),
-    getLoginCode: op(s('getLoginCode')),
-    sendSMS: (phone) => post(s('sendSMS'), { phone }),
-    getAppleCode: (phone) => post(s('getAppleCode'), { phone }),
-    updateSalerInfo: op(s('updateSalerInfo')),
-    bindWechat: (id, openId, accessToken) => post(s('bindWeChat'), { id, openId, accessToken }),
-    unbindWechat: (id) => post(s('unbindWechat'), { id }),
-    updatePassword: op(s('updatePassword')),
-    oldPhone: (phone) => post(s('oldPhone'), { phone }),
-    newPhone: (phone) => post(s('newPhone'), { phone }),
+    orderList: (status, pageNum, content) => post('api/saler/getOrderList', { status, pageNum, content }),
+    _orderQuery: (id) => post('api/saler/orderQuery', { id }),
+    sendSMS: (phone) => post('api/saler/sendSMS', { phone }),
+    getAppleCode: (phone) => post('api/saler/getAppleCode', { phone }),
+    bindWechat: (id, openId, accessToken) => post('api/saler/bindWeChat', { id, openId, accessToken }),
+    unbindWechat: (id) => post('api/saler/unbindWechat', { id }),
+    oldPhone: (phone) => post('api/saler/oldPhone', { phone }),
+    newPhone: (phone) => post('api/saler/newPhone', { phone }),
     updatePhone: (phoneOld, phoneNew, codeOld, codeNew, salerId) =>
-      post(s('updatePhone'), { phoneOld, phoneNew, codeOld, codeNew, salerId }),
-    cerificationCustomerService: op(s('cerificationCustomerService')),
-    getMyNumber: (params) => post(s('getMyNumber'), params, false),
-    getMyNewsBySalerId: op(s('getMyNewsBySalerId')),
-    setReadById: op(s('setReadById')),
-    delMyNewsById: op(s('delMyNewsById')),
-    getVisitRecords: op(s('getVisitRecords')),
-    delVisitRecords: op(s('delVisitRecords')),
-    delVisitRecordById: op(s('delVisitRecordById')),
-    getYesCommentBySalerId: op(s('getYesCommentBySalerId')),
-    getNoCommentBySalerId: op(s('getNoCommentBySalerId')),
-    appendComment: op(s('appendComment')),
+      post('api/saler/updatePhone', { phoneOld, phoneNew, codeOld, codeNew, salerId }),
   };
+
+  return { ...client, ...(plain as unknown as PlainOps), ...own };
 }

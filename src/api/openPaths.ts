@@ -1,35 +1,5 @@
 // The server paths that may be called without a session. The app's client sends these even when
 // nobody is signed in, and the sandbox's session guard lets them through; both read this list.
-export const NO_TOKEN_APIS: readonly string[] = [
-  'api/saler/checkSaler',
-  'api/saler/getActivityType',
-  'api/saler/getActivityTopThree',
-  'api/saler/checkLoginPwd',
-  'api/saler/checkLogin',
-  'api/saler/getLoginCode',
-  'api/saler/getIndexInfo',
-  'api/saler/sendSMS',
-  'api/saler/savePhone',
-  'api/saler/getVersion',
-  'api/saler/selectActivi',
-  'api/saler/peripheralOffers',
-  'api/saler/activityInfoAPI',
-  'api/saler/getYouLike',
-  'api/saler/searchActivityForAPI',
-  'api/saler/activityComment',
-  'api/saler/sponsorInfoAPI',
-  'api/saler/sponsorActivity',
-  'api/saler/selectRegionCode',
-  'api/saler/saveJoinSponsor',
-  'api/saler/selectComment',
-  'api/saler/checkSalerApp',
-  'api/saler/getRefundReasonList',
-  'api/saler/checkLoginApple',
-  'api/saler/getAppleCode',
-  'api/saler/bindApplePhone',
-  'api/saler/getScreen',
-  'api/saler/selectTeamList',
-  'api/saler/selectCommissionSettingAll',
-  'api/saler/passwordDetails',
-  'api/saler/cerificationCustomerService',
-];
+import { pathsWith } from './contract';
+
+export const NO_TOKEN_APIS: readonly string[] = pathsWith('exempt');

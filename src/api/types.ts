@@ -169,5 +169,22 @@ export interface MyNumber {
   collectionCount: number;
   followCount: number;
   recordCount: number;
+  /** The same count under the name the footprints entry reads. */
+  footprintCount: number;
   balance: number | string;
 }
+
+/** The same list under the answer's own key, as several list endpoints put it. */
+export type Keyed<K extends string, T> = { [P in K]?: T[] };
+
+/** `data` of api/saler/searchActivityForAPI; the key is spelt as the server spells it. */
+export type SearchResults = Keyed<'serachInfo', ActivitySummary>;
+
+/** `data` of api/saler/getScreen: the city's advertisements, null when it has none. */
+export interface ScreenAds {
+  data: ScreenAd[] | null;
+}
+
+/** `data` of a refusal-or-success answer whose payload nobody reads. */
+export type NoData = null;
+

@@ -26,8 +26,7 @@ export const VERSION_CODE = 231;
 /** Milliseconds, for every request, upload and download. */
 export const NETWORK_TIMEOUT = 60000;
 
-/** Records per page of every paged list; a full page means that more may follow. */
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE } from '../api/contract';
 /** Pull-to-refresh, load-more and the collect toggles show their animation for at least this long. */
 export const MIN_LOAD_MS = 1000;
 

@@ -1,6 +1,7 @@
 // The app context: made once at boot over a platform and handed to every page's logic.
 import type { Platform, StorageValue, NavButtonStyle } from '../platform/types';
 import { createApi, type Api } from '../api/endpoints';
+import { CLIENT_CONFIG, clientHost } from './apiHost';
 import { createGlobalState, type GlobalData } from './state';
 import { createStorageHelpers } from './storage';
 import { createNavigation } from './navigation';
@@ -56,6 +57,6 @@ export function createAppContext(platform: Platform): AppContext {
   };
   ctx.platform = platform;
   ctx.app = app;
-  ctx.api = createApi(platform, app);
+  ctx.api = createApi(platform, clientHost(platform, app), CLIENT_CONFIG);
   return ctx;
 }

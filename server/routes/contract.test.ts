@@ -1,0 +1,104 @@
+import fastifyFormbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { CONTRACT, type EntrySpec, type Path } from '../../src/api/contract';
+import { buildApp } from '../app';
+import type { ServerContext } from '../context';
+import { openDb } from '../db/open';
+import { AMS_PREFIX } from '../services/api';
+import { registerSessionGuard } from '../services/sessions';
+import { settingsFromEnv } from '../settings';
+import { callApi, signIn } from '../test-utils';
+import { registerCatalogueRoutes } from './catalogue';
+import { registerLaunchRoutes } from './launch';
+import { registerSandboxRoutes } from './sandbox';
+import { registerSessionRoutes } from './session';
+
+const NOW = new Date('2025-06-01T10:00:00+08:00');
+const AT = { lon: '116.4726', lat: '39.9054' };
+
+type Fields = Record<string, string>;
+
+// Every path the sandbox serves: parameters it accepts, and parameters its checks refuse with the
+// message the user sees. Logout comes last, since it ends the session the others use.
+const SERVED: [Path, Fields, Fields, string][] = [
+  ['api/saler/selectRegionCode', {}, {}, ''],
+  ['api/saler/getVersion', { version: '2.3.1' }, { version: '2.x' }, '版本号格式不正确'],
+  ['api/saler/getActivityType', {}, {}, ''],
+  ['api/saler/selectActivi', { city: '110100' }, { city: '1101' }, '参数格式不正确：city'],
+  ['api/saler/peripheralOffers', { pageNum: '1', city: '110100', longitude: AT.lon, latitude: AT.lat }, { city: '110100' }, '缺少参数：pageNum'],
+  [
+    'api/saler/searchActivityForAPI',
+    { pageNum: '1', content: '美术', sort: '4', ...AT },
+    { pageNum: '1', content: '长'.repeat(51) },
+    '搜索内容不能超过50个字',
+  ],
+  ['api/saler/getScreen', { province: '', city: '110100' }, { city: '11010x' }, '参数格式不正确：city'],
+  ['api/saler/getMyNumber', { salerId: '' }, {}, ''],
+  ['api/saler/checktoken', {}, {}, ''],
+  ['api/saler/saveSalerPosition', { id: '1', ...AT }, { lon: '181', lat: AT.lat }, '参数格式不正确：lon'],
+  ['api/saler/logout', {}, {}, ''],
+];
+
+const needsSession = (path: Path) => (CONTRACT[path] as EntrySpec).session === undefined;
+
+let app: FastifyInstance;
+let token: string;
+beforeAll(async () => {
+  app = await buildApp({ now: () => NOW });
+  token = await signIn(app);
+});
+afterAll(() => app.close());
+
+test('the sandbox serves exactly the paths of the table above', () => {
+  const served = (Object.keys(CONTRACT) as Path[]).filter((p) => app.hasRoute({ method: 'POST', url: AMS_PREFIX + p }));
+  expect(served.sort()).toEqual(SERVED.map(([p]) => p).sort());
+});
+
+describe('each served path', () => {
+  test.each(SERVED.filter(([, , bad]) => Object.keys(bad).length > 0))(
+    '%s refuses parameters that do not fit its entry',
+    async (path, _good, bad, message) => {
+      expect(await callApi(app, path, bad, token)).toEqual({ status: 200, code: 400, message, data: null });
+    },
+  );
+
+  test.each(SERVED)('%s keeps to its session rule', async (path, good) => {
+    const answer = await callApi(app, path, good);
+    if (needsSession(path) || path === 'api/saler/getMyNumber') expect(answer.code).toBe(-1);
+    else expect(answer.code).toBe(200);
+  });
+});
+
+describe('answers written from their schemas', () => {
+  // A second sandbox whose answers are also kept as the handlers made them, to compare with what
+  // went over the wire: a schema that leaves a field out or changes a value shows here.
+  let plain: FastifyInstance;
+  let plainToken: string;
+  const made = new Map<string, unknown>();
+
+  beforeAll(async () => {
+    const ctx: ServerContext = { db: openDb(':memory:', NOW), now: () => NOW, settings: settingsFromEnv() };
+    plain = Fastify();
+    await plain.register(fastifyFormbody);
+    plain.addHook('preSerialization', async (request, _reply, payload) => {
+      made.set(request.url, payload);
+      return payload;
+    });
+    registerSessionGuard(plain, ctx);
+    registerLaunchRoutes(plain, ctx);
+    registerSessionRoutes(plain, ctx);
+    registerCatalogueRoutes(plain, ctx);
+    registerSandboxRoutes(plain, ctx);
+    await plain.ready();
+    plainToken = await signIn(plain);
+  });
+  afterAll(() => plain.close());
+
+  test.each(SERVED)('%s goes out as the handler made it', async (path, good) => {
+    const answer = await callApi(plain, path, good, plainToken);
+    expect(answer.code).toBe(200);
+    const { status: _status, ...sent } = answer;
+    expect(sent).toEqual(JSON.parse(JSON.stringify(made.get(AMS_PREFIX + path))));
+  });
+});

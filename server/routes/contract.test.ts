@@ -78,7 +78,7 @@ describe('answers written from their schemas', () => {
   const made = new Map<string, unknown>();
 
   beforeAll(async () => {
-    const ctx: ServerContext = { db: openDb(':memory:', NOW), now: () => NOW, settings: settingsFromEnv() };
+    const ctx: ServerContext = { db: openDb(':memory:', NOW), now: () => NOW, settings: settingsFromEnv(), uploadDir: '' };
     plain = Fastify();
     await plain.register(fastifyFormbody);
     plain.addHook('preSerialization', async (request, _reply, payload) => {

@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerContext, ServerSettings } from './context';
 import { openDb } from './db/open';
+import { keepSeedCurrent } from './db/seed-clock';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerLaunchRoutes } from './routes/launch';
 import { registerMapRoutes } from './routes/map';
@@ -61,7 +62,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
         }
       : false,
   });
+  // Seeded group buys, sign-ups and comments follow the sandbox's clock while it runs.
+  const stopSeedClock = keepSeedCurrent(db, now);
   app.addHook('onClose', () => {
+    stopSeedClock();
     db.close();
     if (uploads.temporary) removeUploadDir(uploads.dir);
   });

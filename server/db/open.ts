@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { loadMigrations, migrate, type Migration } from './migrate';
-import { seed } from './seed';
+import { refreshSeed } from './seed-clock';
 
 export type Db = Database.Database;
 
@@ -8,10 +8,11 @@ let migrations: Migration[] | undefined;
 
 /**
  * Opens the sandbox database, creating it on first use: the schema is brought up to date by the
- * numbered migrations, and a new database is seeded. A database file is never remade here; what
- * people made in it (accounts, sessions, orders, uploads, comments) outlives every upgrade, and
- * only `npm run sandbox:reset` starts one afresh. ":memory:" gives a fresh database for a test.
- * `now` anchors the seeded times (group buys in each phase, comments).
+ * numbered migrations, and the seed adds or updates its own rows. A database file is never
+ * remade here; what people made in it (accounts, sessions, orders, uploads, comments) outlives
+ * every upgrade, and only `npm run sandbox:reset` starts one afresh. ":memory:" gives a fresh
+ * database for a test. The seeded times (group buys in each phase, sign-ups, comments) are
+ * counted from an anchor that follows `now` (see seed-clock.ts).
  */
 export function openDb(path: string, now: Date = new Date()): Db {
   const db = new Database(path);
@@ -19,12 +20,7 @@ export function openDb(path: string, now: Date = new Date()): Db {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     migrate(db, (migrations ??= loadMigrations()), now);
-    if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) {
-      db.transaction(() => {
-        seed(db, now);
-        db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(now.toISOString());
-      })();
-    }
+    refreshSeed(db, now, true);
   } catch (error) {
     db.close();
     throw error;

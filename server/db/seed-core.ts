@@ -1,4 +1,5 @@
 import type { Db } from './open';
+import type { SeedRows } from './seed-rows';
 import { hashPasswordSync } from '../services/passwords';
 import { SANDBOX_DEFAULTS } from '../services/sandbox-settings';
 import { DAY_MS, serverTime } from '../services/time';
@@ -44,23 +45,25 @@ function demoPasswordHash(): string {
   return demoHash.hash;
 }
 
-export function seedCore(db: Db, now: Date): void {
-  const insertSaler = db.prepare(
-    `INSERT INTO saler (id, name, head_image, gender, phone, open_id, nick_name, avatar, unionid, password_hash, create_time)
-     VALUES (@id, @name, @headImage, @gender, @phone, @openId, @nickName, @avatar, @unionid, @passwordHash, @createTime)`,
-  );
+/** The demo users; an account keeps what its user changed in it (name, phone, password), only its age follows the seed. */
+export function seedCore(db: Db, rows: SeedRows, now: Date): void {
   const created = serverTime(new Date(now.getTime() - 90 * DAY_MS));
   for (const s of DEMO_SALERS) {
-    insertSaler.run({
-      openId: '',
-      nickName: '',
-      avatar: '',
-      unionid: '',
-      ...s,
-      passwordHash: demoPasswordHash(),
-      createTime: created,
+    rows.put('saler', s.id, {
+      id: s.id,
+      name: s.name,
+      head_image: s.headImage,
+      gender: s.gender,
+      phone: s.phone,
+      open_id: s.openId ?? '',
+      nick_name: s.nickName ?? '',
+      avatar: s.avatar ?? '',
+      unionid: s.unionid ?? '',
+      password_hash: demoPasswordHash(),
+      create_time: created,
     });
   }
+  // The console's settings are the console's: only a missing one gets its default.
   const insertSetting = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
   for (const [key, value] of Object.entries(SANDBOX_DEFAULTS)) insertSetting.run(key, value);
 }

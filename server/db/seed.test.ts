@@ -10,7 +10,9 @@ function dump(db: Db): Record<string, unknown[]> {
     .pluck()
     .all() as string[];
   // Table names come from the schema itself, never from input.
-  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+  return Object.fromEntries(
+    tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY ${t === 'seed_row' ? 'tbl, key' : 'rowid'}`).all()]),
+  );
 }
 
 test('the seed is the same for the same moment, and moves with it', () => {

@@ -1,9 +1,18 @@
 import type { Db } from './open';
+import { SeedRows } from './seed-rows';
 import { seedCore } from './seed-core';
 import { seedCatalogue } from './seed-catalogue';
+import { seedPeople } from './seed-people';
 
-/** Deterministic seed; every time is relative to `now`. */
-export function seed(db: Db, now: Date): void {
-  seedCore(db, now);
-  seedCatalogue(db, now);
+/**
+ * Writes the deterministic seed: on a new database it makes every seeded row; on one seeded
+ * before it adds what is missing and brings the seed's own rows up to date, without touching
+ * what people made. Every seeded time is counted from `anchor`. `adopt` finds the rows of a
+ * database that was seeded before the seed kept keys for its rows.
+ */
+export function seed(db: Db, anchor: Date, adopt = false): void {
+  const rows = new SeedRows(db, adopt);
+  seedCore(db, rows, anchor);
+  seedPeople(rows, anchor, seedCatalogue(rows, anchor));
+  rows.prune();
 }

@@ -34,39 +34,60 @@ function madeBeforeMigrations(path: string): void {
   db.close();
 }
 
-const counts = (path: string): Record<string, number> => {
+function countsOf(db: Database.Database): Record<string, number> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  // Table names come from the database itself.
+  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get() as number]));
+}
+
+function counts(path: string): Record<string, number> {
   const db = new Database(path, { readonly: true });
   try {
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-      .pluck()
-      .all() as string[];
-    // Table names come from the database itself.
-    return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get() as number]));
+    return countsOf(db);
   } finally {
     db.close();
   }
-};
+}
 
 describe('a database made before schema changes were numbered', () => {
   test('is adopted with every record, and the newer tables are added', async () => {
     madeBeforeMigrations(file);
-    const before = counts(file);
-    app = await buildApp({ dbPath: file, now: () => new Date(MADE.getTime() + 30 * DAY_MS) });
+    const activityNames = (path: string) => {
+      const db = new Database(path, { readonly: true });
+      const names = db.prepare('SELECT id, activity_name FROM activity ORDER BY id').raw().all();
+      db.close();
+      return names;
+    };
+    const namesBefore = activityNames(file);
+    const later = new Date(MADE.getTime() + 30 * DAY_MS);
+    app = await buildApp({ dbPath: file, now: () => later });
 
     // The account made after seeding is still signed in on its device.
     expect(await callApi(app, 'api/saler/checktoken', {}, USER_TOKEN)).toMatchObject({ code: 200 });
     await app.close();
     app = undefined;
 
+    // Every table holds what a database made today holds, and the users' own rows besides:
+    // the seeded rows were taken over under their ids, none was seeded a second time.
+    const fresh = openDb(':memory:', later);
+    const expected = countsOf(fresh);
+    fresh.close();
+    const ownRows = { saler: 1, session: 1, follow_collection: 1, team_remind: 1, visit_record: 1 };
+    for (const [table, n] of Object.entries(ownRows)) expected[table]! += n;
     const after = counts(file);
-    for (const [table, n] of Object.entries(before)) expect([table, after[table]]).toEqual([table, n]);
-    expect(after.schema_migration).toBeGreaterThanOrEqual(1);
+    expect(Object.fromEntries(Object.keys(expected).map((t) => [t, after[t]]))).toEqual(expected);
+    expect(after).toMatchObject({ schema_migration: expect.any(Number), seed_row: expect.any(Number) });
+    expect(activityNames(file)).toEqual(namesBefore);
 
     const db = new Database(file, { readonly: true });
     expect(db.prepare("SELECT value FROM settings WHERE key = 'version.latest'").pluck().get()).toBe('2.4.0');
     expect(db.prepare("SELECT lon || ',' || lat FROM saler WHERE id = '100002'").pluck().get()).toBe('121.4737,31.2304');
-    expect(db.prepare("SELECT COUNT(*) FROM follow_collection WHERE saler_id = '100004'").pluck().get()).toBe(1);
+    expect(db.prepare("SELECT follow_id, created_at FROM follow_collection WHERE saler_id = '100004'").raw().all()).toEqual([
+      [5, 1768221400000],
+    ]);
     expect(db.prepare("SELECT COUNT(*) FROM team_remind WHERE saler_id = '100004'").pluck().get()).toBe(1);
     db.close();
   });

@@ -1,8 +1,8 @@
 // The walk over every page of the app: a signed-in user, the records of the sandbox that the
 // pages need in their queries, and what each page must show once it is open.
-import { readFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import { PAGES, type PageConfig } from '../src/app/pages';
+import { PLACEHOLDER_PAGES } from '../src/pages/placeholders';
 import { pageOf, type Json, type Phone, type Sandbox } from './harness';
 
 export const SHANGHAI_CITY = { city: '上海市', code: '310100', lon: 121.4737, lat: 31.2304 };
@@ -121,9 +121,7 @@ export interface Visit {
  * Pages whose view is still the shared empty page (later work builds them): the walk checks that
  * they open under their title bar, with any record in their query, since they read none yet.
  */
-export const EMPTY_PAGES: ReadonlySet<string> = new Set(
-  [...readFileSync(new URL('../src/pages/registry.ts', import.meta.url), 'utf8').matchAll(/'([^']+)':\s*empty\b/g)].map((m) => m[1]!),
-);
+export const EMPTY_PAGES: ReadonlySet<string> = new Set(PLACEHOLDER_PAGES);
 
 /** A page with a title bar shows its title there; one that draws its own header shows content. */
 function expectation(config: PageConfig): Visit['shows'] {

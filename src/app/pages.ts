@@ -1,6 +1,6 @@
 // The app's pages, their title bars and the bottom tab bar. The shell draws from this table;
 // navigation reads the tab paths from it.
-import { indexPages, type PageConfig, type PageTable, type TabBarConfig, type TitleBarButton } from '../platform/pages';
+import { type PageConfig, type PageTable, type TabBarConfig, type TitleBarButton } from '../platform/pages';
 import { glyphChar } from './glyphs';
 
 export type { PageConfig, TabItem, TitleBarButton, TitleBarKind } from '../platform/pages';
@@ -88,12 +88,6 @@ export const PAGE_TABLE: PageTable = {
   tabBar: TAB_BAR,
   titleBarColors: { standard: TITLE_BAR_COLOR, red: TITLE_BAR_RED },
 };
-
-const index = indexPages(PAGE_TABLE);
-
-export function findPage(path: string): PageConfig | undefined {
-  return index.find(path);
-}
 
 export function isTabPath(path: string): boolean {
   return TAB_PATHS.includes(path);

@@ -2,7 +2,7 @@ import type { NavButtonStyle, PageRecord, PageService } from '../types';
 import {
   backCount,
   EMPTY_PAGE_TABLE,
-  indexPages,
+  pageFinder,
   NavigationError,
   parsePageUrl as parseUrl,
   refusal,
@@ -47,7 +47,7 @@ export interface FakePagesOptions {
 
 /** A page stack without views: it opens and refuses pages as the app's own stack does. */
 export function createFakePages({ table = EMPTY_PAGE_TABLE, initial = [] }: FakePagesOptions = {}): FakePages {
-  const pages = indexPages(table);
+  const find = pageFinder(table);
   const stack: PageRecord[] = initial.map((url) => parsePageUrl(url));
   const navigations: NavigationRecord[] = [];
   const titles: { route: string; title: string }[] = [];
@@ -61,7 +61,7 @@ export function createFakePages({ table = EMPTY_PAGE_TABLE, initial = [] }: Fake
   const admit = (kind: NavigationKind, url: string): PageRecord => {
     navigations.push({ kind, url });
     const page = parsePageUrl(url, top() && `/${top()!.route}`);
-    const refused = refusal(pages, kind, `/${page.route}`, stack.length);
+    const refused = refusal(find, kind, `/${page.route}`, stack.length);
     if (refused) throw refused;
     if (refuseRule(url)) throw new NavigationError(kind, 'refused', `/${page.route}`);
     return page;

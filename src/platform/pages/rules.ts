@@ -1,6 +1,6 @@
 // What a page stack refuses to do. Every page stack asks these rules, so that a test on the fake
 // platform sees the same refusals, with the same errors, as a user of the app.
-import type { PageIndex } from './table';
+import type { PageFinder } from './table';
 
 /** Most pages open at once, as on the phone. */
 export const MAX_STACK = 10;
@@ -19,22 +19,17 @@ export type RefusalReason =
   /** The platform declined for a reason of its own (a test's fake phone can be told to). */
   | 'refused';
 
-const REASON_TEXT: Record<RefusalReason, string> = {
-  'unknown-page': 'no such page',
-  'tab-page': 'a tab page is opened with switchTab',
-  'not-tab-page': 'not a tab page',
-  'stack-full': `page stack full (${MAX_STACK})`,
-  refused: 'page refused',
-};
-
 export class NavigationError extends Error {
-  constructor(
-    readonly kind: NavigationKind,
-    readonly reason: RefusalReason,
-    readonly path: string,
-  ) {
-    super(`${kind}:fail ${REASON_TEXT[reason]}: ${path}`);
+  // Declared, not defined: the fields are set in the constructor, which keeps class-field helpers
+  // out of the app's first script.
+  declare readonly kind: NavigationKind;
+  declare readonly reason: RefusalReason;
+  declare readonly path: string;
+
+  constructor(kind: NavigationKind, reason: RefusalReason, path: string) {
+    super(`${kind}:fail ${reason}: ${path}`);
     this.name = 'NavigationError';
+    Object.assign(this, { kind, reason, path });
   }
 }
 
@@ -42,14 +37,19 @@ export class NavigationError extends Error {
  * The refusal of a navigation to the absolute `path` with `depth` pages open, or undefined when
  * the page may open.
  */
-export function refusal(pages: PageIndex, kind: NavigationKind, path: string, depth: number): NavigationError | undefined {
-  const config = pages.find(path);
-  if (!config) return new NavigationError(kind, 'unknown-page', path);
-  const isTab = config.tab !== undefined;
-  if (kind === 'switchTab') return isTab ? undefined : new NavigationError(kind, 'not-tab-page', path);
-  if (isTab && (kind === 'navigateTo' || kind === 'redirectTo')) return new NavigationError(kind, 'tab-page', path);
-  if (kind === 'navigateTo' && depth >= MAX_STACK) return new NavigationError(kind, 'stack-full', path);
-  return undefined;
+export function refusal(find: PageFinder, kind: NavigationKind, path: string, depth: number): NavigationError | undefined {
+  const config = find(path);
+  const tab = config?.tab !== undefined;
+  const reason: RefusalReason | undefined = !config
+    ? 'unknown-page'
+    : kind === 'switchTab'
+      ? tab ? undefined : 'not-tab-page'
+      : tab && kind !== 'reLaunch'
+        ? 'tab-page'
+        : kind === 'navigateTo' && depth >= MAX_STACK
+          ? 'stack-full'
+          : undefined;
+  return reason && new NavigationError(kind, reason, path);
 }
 
 /** How many pages navigateBack(delta) closes: at least one, never the bottom page. */

@@ -63,21 +63,12 @@ export interface PageTable {
   titleBarColors: TitleBarColors;
 }
 
-/** Lookups over one page table; paths are taken with or without their leading slash. */
-export interface PageIndex {
-  readonly table: PageTable;
-  find(path: string): PageConfig | undefined;
-  isTab(path: string): boolean;
-}
+/** Finds a page of the table by its absolute path. */
+export type PageFinder = (path: string) => PageConfig | undefined;
 
-export function indexPages(table: PageTable): PageIndex {
+export function pageFinder(table: PageTable): PageFinder {
   const byPath = new Map(table.pages.map((p) => [p.path, p]));
-  const find = (path: string) => byPath.get(path.startsWith('/') ? path : `/${path}`);
-  return {
-    table,
-    find,
-    isTab: (path) => find(path)?.tab !== undefined,
-  };
+  return (path) => byPath.get(path);
 }
 
 /** A table with no pages, for a platform that is never asked to open one. */

@@ -1,7 +1,7 @@
 import { computed, markRaw, reactive, shallowReactive, type Component } from 'vue';
 import {
   backCount,
-  indexPages,
+  pageFinder,
   NavigationError,
   parsePageUrl,
   refusal,
@@ -79,7 +79,7 @@ export interface PageStackOptions {
 }
 
 export function createPageStack({ table, registry, report }: PageStackOptions): PageStack {
-  const pages = indexPages(table);
+  const find = pageFinder(table);
   const stack = shallowReactive<PageEntry[]>([]);
   /** Tab pages are made once and kept until a relaunch. */
   const tabs = shallowReactive(new Map<string, PageEntry>());
@@ -123,11 +123,11 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
   /** Reads the address and applies the refusal rules, before anything is loaded. */
   function admit(kind: NavigationKind, url: string) {
     const parsed = parsePageUrl(url, top()?.path);
-    const refused = refusal(pages, kind, parsed.path, stack.length);
+    const refused = refusal(find, kind, parsed.path, stack.length);
     if (refused) throw refused;
     const loader = registry[parsed.path];
     if (!loader) throw new NavigationError(kind, 'unknown-page', parsed.path);
-    return { ...parsed, config: pages.find(parsed.path)!, loader };
+    return { ...parsed, config: find(parsed.path)!, loader };
   }
 
   async function create({ path, query, rawQuery, config, loader }: ReturnType<typeof admit>): Promise<PageEntry> {

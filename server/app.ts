@@ -12,7 +12,6 @@ import { registerSandboxRoutes } from './routes/sandbox';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerSessionRoutes } from './routes/session';
 import { registerWebRoutes } from './routes/web';
-import { ensureAccountTables } from './services/account-tables';
 import { AMS_PREFIX, isApiUrl, Refusal } from './services/api';
 import { COMPRESSION } from './services/delivery';
 import { fail } from './services/envelope';
@@ -48,7 +47,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const settings: ServerSettings = { ...settingsFromEnv(), ...opts.settings };
   const dbPath = opts.dbPath ?? ':memory:';
   const db = openDb(dbPath, now());
-  ensureAccountTables(db);
   const uploads = uploadDirFor(dbPath, opts.uploadDir ?? process.env.KORVANI_UPLOAD_DIR);
   const ctx: ServerContext = { db, now, settings, uploadDir: uploads.dir };
 

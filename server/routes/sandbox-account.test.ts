@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
-import { SEEDED_APPLE, SEEDED_WECHAT } from '../services/account-tables';
+import { SANDBOX_APPLE, SANDBOX_WECHAT } from '../services/test-context';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -16,12 +16,12 @@ const get = (url: string) => app.inject({ method: 'GET', url });
 
 describe('the WeChat stand-in', () => {
   test('grants the picked account, and its token reads that profile and no other', async () => {
-    const guest = SEEDED_WECHAT[1]!;
+    const guest = SANDBOX_WECHAT.free;
     const grant = (await post('/sandbox/api/wechat/authorize', { openId: guest.openId })).json();
     expect(grant).toMatchObject({ openId: guest.openId, unionId: guest.unionId });
     const q = (openId: string) => `/sandbox/api/wechat/userinfo?accessToken=${encodeURIComponent(grant.accessToken)}&openId=${openId}`;
     expect((await get(q(guest.openId))).json()).toMatchObject({ nickName: guest.nickName, avatarUrl: guest.avatarUrl });
-    expect((await get(q(SEEDED_WECHAT[0]!.openId))).statusCode).toBe(401);
+    expect((await get(q(SANDBOX_WECHAT.bound.openId))).statusCode).toBe(401);
   });
 
   test('refuses an account it does not know', async () => {
@@ -39,10 +39,10 @@ describe('the WeChat stand-in', () => {
   test('lists which accounts are bound, for the sheets and the console', async () => {
     const { identities } = (await get('/sandbox/api/wechat')).json();
     expect(identities.map((i: { boundTo: string }) => i.boundTo)).toEqual(['138****8000', '']);
-    expect((await get('/sandbox/api/apple')).json().identities[0].profile.openId).toBe(SEEDED_APPLE[0]!.openId);
+    expect((await get('/sandbox/api/apple')).json().identities[0].profile.openId).toBe(SANDBOX_APPLE.openId);
     const page = (await get('/sandbox/')).body;
     expect(page).toContain('短信收件箱');
-    expect(page).toContain(SEEDED_WECHAT[1]!.nickName);
+    expect(page).toContain(SANDBOX_WECHAT.free.nickName);
   });
 });
 
@@ -51,7 +51,7 @@ test('the console refuses a grant asked for by a page of another site', async ()
     method: 'POST',
     url: '/sandbox/api/wechat/authorize',
     headers: { origin: 'https://evil.example', host: 'localhost' },
-    payload: { openId: SEEDED_WECHAT[0]!.openId },
+    payload: { openId: SANDBOX_WECHAT.bound.openId },
   });
   expect(res.statusCode).toBe(403);
 });

@@ -1,8 +1,7 @@
-import type { Db } from '../db/open';
+-- The services outside the app that the sandbox plays for the account pages: the SMS gateway,
+-- WeChat's and Apple's sign-in, and the store of uploaded pictures. "IF NOT EXISTS": a database
+-- that a build before numbered account tables ran on has them already.
 
-// The tables of the services outside the app that the sandbox plays: the SMS gateway, WeChat's
-// and Apple's sign-in, and the store of uploaded pictures. Every statement is idempotent.
-export const ACCOUNT_TABLES = `
 -- The codes the server has sent, one live code per phone and purpose. Only a salted digest of
 -- the code is kept; a code is spent once used or once its tries are gone.
 CREATE TABLE IF NOT EXISTS sms_code (
@@ -64,60 +63,13 @@ CREATE TABLE IF NOT EXISTS upload (
   bytes INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
-`;
 
-export interface SeededWechat {
-  openId: string;
-  unionId: string;
-  nickName: string;
-  avatarUrl: string;
-  gender: number;
-}
+-- The accounts the sandbox's WeChat and Apple know. The first WeChat account is the one the
+-- first demo user has bound (its open id and union id are that user's); the second belongs to
+-- nobody yet, so signing in with it leads to binding a phone; so does the Apple ID.
+INSERT OR IGNORE INTO wechat_identity (open_id, union_id, nick_name, avatar_url, gender, sort) VALUES
+  ('oKv_sandbox_openid_100001', 'uKv_sandbox_unionid_100001', '晓雯Wendy', 'upload/head/h02.png', 2, 0),
+  ('oKv_sandbox_openid_guest01', 'uKv_sandbox_unionid_guest01', '小满同学', 'upload/head/h07.png', 1, 1);
 
-export interface SeededApple {
-  openId: string;
-  fullName: string;
-  email: string;
-}
-
-/**
- * The first WeChat account is the one the first demo user has bound (its open id and union id
- * are that user's); the second belongs to nobody yet, so signing in with it leads to binding a
- * phone. The Apple ID is bound to nobody either.
- */
-export const SEEDED_WECHAT: readonly SeededWechat[] = [
-  {
-    openId: 'oKv_sandbox_openid_100001',
-    unionId: 'uKv_sandbox_unionid_100001',
-    nickName: '晓雯Wendy',
-    avatarUrl: 'upload/head/h02.png',
-    gender: 2,
-  },
-  {
-    openId: 'oKv_sandbox_openid_guest01',
-    unionId: 'uKv_sandbox_unionid_guest01',
-    nickName: '小满同学',
-    avatarUrl: 'upload/head/h07.png',
-    gender: 1,
-  },
-];
-
-export const SEEDED_APPLE: readonly SeededApple[] = [
-  { openId: '001742.kvsandbox0a1b2c3d4e5f.0317', fullName: '王一鸣', email: 'yiming.wang@privaterelay.example' },
-];
-
-/** Creates the tables and adds the seeded identities that are missing (by their open ids). */
-export function ensureAccountTables(db: Db): void {
-  db.exec(ACCOUNT_TABLES);
-  const wechat = db.prepare(
-    `INSERT OR IGNORE INTO wechat_identity (open_id, union_id, nick_name, avatar_url, gender, sort)
-     VALUES (@openId, @unionId, @nickName, @avatarUrl, @gender, @sort)`,
-  );
-  const apple = db.prepare(
-    'INSERT OR IGNORE INTO apple_identity (open_id, full_name, email, sort) VALUES (@openId, @fullName, @email, @sort)',
-  );
-  db.transaction(() => {
-    SEEDED_WECHAT.forEach((w, sort) => wechat.run({ ...w, sort }));
-    SEEDED_APPLE.forEach((a, sort) => apple.run({ ...a, sort }));
-  })();
-}
+INSERT OR IGNORE INTO apple_identity (open_id, full_name, email, sort) VALUES
+  ('001742.kvsandbox0a1b2c3d4e5f.0317', '王一鸣', 'yiming.wang@privaterelay.example', 0);

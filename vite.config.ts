@@ -19,7 +19,9 @@ export default defineConfig({
       '/ams': backend,
       '/welcome': backend,
       '/map-service': backend,
-      '/sandbox': backend,
+      // The page's own host goes along, so that the console takes the app's sign-in and share
+      // requests as coming from its own site.
+      '/sandbox': { target: backend, changeOrigin: false },
     },
   },
 });

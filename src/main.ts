@@ -3,7 +3,7 @@ import { APP_CONTEXT_KEY } from './app/inject';
 import { createAppContext } from './app/context';
 import { launch } from './app/launch';
 import { ENTRY_PAGE, PAGE_TABLE } from './app/pages';
-import { HOME_PAGE, VERSION_NAME } from './app/config';
+import { HOME_PAGE, SERVER_ADDRESS, VERSION_NAME } from './app/config';
 import { createWebPlatform, defaultReport as report } from './platform/web';
 import { reportUncaught } from './platform/web/errors';
 import { PAGE_REGISTRY } from './pages/registry';
@@ -21,6 +21,7 @@ const platform = createWebPlatform({
   pageTable: PAGE_TABLE,
   registry: PAGE_REGISTRY,
   versionName: VERSION_NAME,
+  imageBase: SERVER_ADDRESS,
   report,
   onQuit: () => app.unmount(),
 });
@@ -38,5 +39,8 @@ platform.pages
   .reLaunch(ENTRY_PAGE)
   .then(() => setTimeout(prefetchHome, HOME_PREFETCH_MS))
   .catch(report);
-void launch(ctx);
-platform.launched();
+// The launch asks whether WeChat is installed at once; on iOS the browser asks the sandbox first.
+void platform.prepared.then(() => {
+  void launch(ctx);
+  platform.launched();
+});

@@ -185,9 +185,67 @@ export interface PushService {
   setBadgeNumber(n: number): void;
 }
 
+/** What WeChat hands back after the person authorised a sign-in (OAuth). */
+export interface WechatAuthResult {
+  /** One-time code, for the server to trade for the identity. */
+  code: string;
+  accessToken: string;
+  openId: string;
+  unionId: string;
+  /** Seconds the access token stays valid. */
+  expiresIn: number;
+}
+
+/** The profile of the WeChat user signed in last. */
+export interface WechatUserInfo {
+  openId: string;
+  unionId: string;
+  nickName: string;
+  /** Picture address: absolute, or relative to the server's address. */
+  avatarUrl: string;
+  /** 1 male, 2 female, 0 not given. */
+  gender: number;
+}
+
+/** "session" a WeChat chat, "timeline" the moments. */
+export type WechatScene = 'session' | 'timeline';
+
+/** What goes to WeChat: a web-page link (to a chat or the moments) or a plain text (to a chat). */
+export type WechatShareMessage =
+  | { kind: 'webpage'; scene: WechatScene; title: string; summary: string; href: string; imageUrl: string }
+  | { kind: 'text'; scene: 'session'; text: string };
+
 export interface WechatService {
   /** The installed check: true or false where the platform can tell (iOS); undefined where it cannot. */
   isInstalled(): boolean | undefined;
+  /** OAuth sign-in in WeChat. Fails when the person cancels or WeChat refuses. */
+  login(): Promise<WechatAuthResult>;
+  /** The profile of the user of the last successful login(). Fails when it cannot be read. */
+  getUserInfo(): Promise<WechatUserInfo>;
+  /** Shares to WeChat. Completes when it went out; fails when it was cancelled or failed. */
+  share(message: WechatShareMessage): Promise<void>;
+}
+
+/** What Sign in with Apple hands back. */
+export interface AppleAuthResult {
+  /** The Apple user's stable id for this app. */
+  openId: string;
+  /** Proof of the sign-in for the server to check. */
+  identityToken: string;
+  authorizationCode: string;
+}
+
+export interface AppleUserInfo {
+  openId: string;
+  fullName: string;
+  email: string;
+}
+
+export interface AppleService {
+  /** Sign in with Apple (iOS 13 and later). Fails when the person cancels. */
+  login(): Promise<AppleAuthResult>;
+  /** The Apple user of the last successful login(). Fails when there is none. */
+  getUserInfo(): Promise<AppleUserInfo>;
 }
 
 export interface ChooseImageOptions {
@@ -260,6 +318,7 @@ export interface Platform {
   events: EventService;
   push: PushService;
   wechat: WechatService;
+  apple: AppleService;
   media: MediaService;
   pages: PageService;
   firstLetter: FirstLetterService;

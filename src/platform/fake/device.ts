@@ -1,6 +1,8 @@
 // The smaller services of the fake platform: device, permissions, location, clipboard, runtime,
 // events, push, WeChat, media and the first-letter function.
 import type {
+  AppleService,
+  AppleUserInfo,
   ChooseImageOptions,
   ClipboardService,
   DeviceService,
@@ -16,6 +18,8 @@ import type {
   RuntimeService,
   SystemInfo,
   WechatService,
+  WechatShareMessage,
+  WechatUserInfo,
 } from '../types';
 import { ANDROID_PERMISSIONS } from '../../app/device';
 
@@ -227,15 +231,103 @@ export function createFakePush(clientId: string): FakePush {
 /** `throws` makes the probe fail, as an SDK without the check does. */
 export type WechatProbe = boolean | undefined | 'throws';
 
-export function createFakeWechat(probe: WechatProbe): WechatService & { probe: WechatProbe } {
-  const w = {
+/** A WeChat account of the fake: what a sign-in with it hands back. */
+export const FAKE_WECHAT_USER: WechatUserInfo = {
+  openId: 'oFake_openid_1',
+  unionId: 'uFake_unionid_1',
+  nickName: '微信用户',
+  avatarUrl: 'upload/head/h02.png',
+  gender: 0,
+};
+
+export interface FakeWechat extends WechatService {
+  probe: WechatProbe;
+  /**
+   * Who signs in at each login(), used in turn: an account, or an Error (refused). An exhausted
+   * queue means the person cancelled.
+   */
+  readonly logins: (WechatUserInfo | Error)[];
+  /** Makes the next getUserInfo() fail (the profile cannot be read). */
+  failUserInfo: boolean;
+  /** Every share asked for, in order. */
+  readonly shares: WechatShareMessage[];
+  /** The outcome of each share in turn (false or an Error: failed); exhausted means it went out. */
+  readonly shareAnswers: (boolean | Error)[];
+}
+
+export function createFakeWechat(probe: WechatProbe): FakeWechat {
+  let signedIn: WechatUserInfo | null = null;
+  let grants = 0;
+  const w: FakeWechat = {
     probe,
+    logins: [],
+    failUserInfo: false,
+    shares: [],
+    shareAnswers: [],
     isInstalled() {
       if (w.probe === 'throws') throw new Error('isWXAppInstalled:fail');
       return w.probe;
     },
+    async login() {
+      const next = w.logins.shift();
+      if (next === undefined) throw new Error('login:fail cancel');
+      if (next instanceof Error) throw next;
+      signedIn = { ...next };
+      grants += 1;
+      return { code: `fake-code-${grants}`, accessToken: `fake-access-${grants}`, openId: next.openId, unionId: next.unionId, expiresIn: 7200 };
+    },
+    async getUserInfo() {
+      if (w.failUserInfo) {
+        w.failUserInfo = false;
+        throw new Error('getUserInfo:fail');
+      }
+      if (!signedIn) throw new Error('getUserInfo:fail not signed in');
+      return { ...signedIn };
+    },
+    async share(message) {
+      w.shares.push(structuredClone(message));
+      const outcome = w.shareAnswers.shift();
+      if (outcome instanceof Error) throw outcome;
+      if (outcome === false) throw new Error('share:fail');
+    },
   };
   return w;
+}
+
+/** The Apple ID of the fake. */
+export const FAKE_APPLE_USER: AppleUserInfo = { openId: '000111.fakeapple.0001', fullName: '苹果用户', email: 'user@privaterelay.example' };
+
+export interface FakeApple extends AppleService {
+  /** Who signs in at each login(), in turn: an Apple ID or an Error; exhausted means cancelled. */
+  readonly logins: (AppleUserInfo | Error)[];
+  /** Makes the next getUserInfo() fail. */
+  failUserInfo: boolean;
+}
+
+export function createFakeApple(): FakeApple {
+  let signedIn: AppleUserInfo | null = null;
+  let grants = 0;
+  const a: FakeApple = {
+    logins: [],
+    failUserInfo: false,
+    async login() {
+      const next = a.logins.shift();
+      if (next === undefined) throw new Error('login:fail cancel');
+      if (next instanceof Error) throw next;
+      signedIn = { ...next };
+      grants += 1;
+      return { openId: next.openId, identityToken: `fake-identity-${grants}`, authorizationCode: `fake-apple-code-${grants}` };
+    },
+    async getUserInfo() {
+      if (a.failUserInfo) {
+        a.failUserInfo = false;
+        throw new Error('getUserInfo:fail');
+      }
+      if (!signedIn) throw new Error('getUserInfo:fail not signed in');
+      return { ...signedIn };
+    },
+  };
+  return a;
 }
 
 export interface FakeMedia extends MediaService {

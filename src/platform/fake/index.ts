@@ -8,6 +8,7 @@ import { createFakeServer, type FakeServer, type ServerAnswer } from './server';
 import { createFakeUi, type FakeUi, type ModalResponder } from './ui';
 import { createFakePages, type FakePages } from './pages';
 import {
+  createFakeApple,
   createFakeClipboard,
   createFakeDevice,
   createFakeEvents,
@@ -17,6 +18,7 @@ import {
   createFakePush,
   createFakeRuntime,
   createFakeWechat,
+  type FakeApple,
   type FakeClipboard,
   type FakeDevice,
   type FakeEvents,
@@ -25,6 +27,7 @@ import {
   type FakePermissions,
   type FakePush,
   type FakeRuntime,
+  type FakeWechat,
   type PositionAnswer,
   type WechatProbe,
 } from './device';
@@ -34,6 +37,7 @@ export type { ModalAnswer, ModalResponder, ModalRecord } from './ui';
 export type { NavigationRecord } from './pages';
 export type { StorageWrite } from './storage';
 export { parsePageUrl } from './pages';
+export { FAKE_APPLE_USER, FAKE_WECHAT_USER } from './device';
 
 export interface FakePlatformOptions {
   /** "android" (default), "ios", "web", … */
@@ -74,7 +78,8 @@ export interface FakePlatform extends Platform {
   runtime: FakeRuntime;
   events: FakeEvents;
   push: FakePush;
-  wechat: ReturnType<typeof createFakeWechat>;
+  wechat: FakeWechat;
+  apple: FakeApple;
   media: FakeMedia;
   pages: FakePages;
   /** Shorthand for http: schedule answers and read the requests sent. */
@@ -113,6 +118,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     events: createFakeEvents(),
     push: createFakePush(options.clientId ?? 'fake-client-id'),
     wechat: createFakeWechat(options.wechatInstalled),
+    apple: createFakeApple(),
     media: createFakeMedia(),
     pages: createFakePages({ table: options.pageTable, initial: options.pages }),
     firstLetter: {

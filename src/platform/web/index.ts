@@ -1,6 +1,6 @@
 // The platform of the app in a browser: every service of the Platform interface over the web's
 // own means, the page stack drawn by the shell (src/shell/).
-import type { FirstLetterService, Platform, WechatService } from '../types';
+import type { FirstLetterService, Platform } from '../types';
 import type { PageTable } from '../pages';
 import { createWebStorage } from './storage';
 import { createWebHttp } from './http';
@@ -15,6 +15,7 @@ import { createPageStack, type PageRegistry, type PageStack } from './pageStack'
 import { bindHistory } from './history';
 import { blurActive } from './column';
 import { keptUnlessFailed } from './lazy';
+import { createSandboxApple, createSandboxWechat, type WebWechat } from './wechat';
 
 export type { PageRegistry, PageStack, PageEntry, ButtonView } from './pageStack';
 
@@ -31,6 +32,10 @@ export interface WebPlatformOptions {
   storagePrefix?: string;
   /** The sandbox's push stream. */
   pushStreamUrl?: string;
+  /** The sandbox that plays WeChat and Apple ("/sandbox"). */
+  sandboxBase?: string;
+  /** The server's address, before relative picture paths ("/ams/"). */
+  imageBase?: string;
   /** Blanks the app after "quit". */
   onQuit?: () => void;
   /** Where failures of handlers and hooks go; console.error by default. */
@@ -39,6 +44,9 @@ export interface WebPlatformOptions {
 
 export interface WebPlatform extends Platform {
   pages: PageStack;
+  wechat: WebWechat;
+  /** Settles when what the launch asks synchronously (the WeChat installed check) is known. */
+  prepared: Promise<void>;
   /** Starts following the browser's history and the tab's visibility. */
   start(): void;
   /** The launch has registered its handlers: its first foreground fires now. */
@@ -101,7 +109,16 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const pages = createPageStack({ table: options.pageTable, registry: options.registry, report });
   const runtime = createWebRuntime(doc, boot.get('args') ?? '', report);
   const push = createWebPush({ streamUrl: options.pushStreamUrl ?? '/sandbox/push/stream', storage: local, report, where });
-  const wechat: WechatService = { isInstalled: () => undefined };
+  const identities = {
+    sandboxBase: options.sandboxBase ?? '/sandbox',
+    imageBase: options.imageBase ?? '/ams/',
+    platformName,
+    fetch: options.fetch ?? ((...args: Parameters<typeof fetch>) => win.fetch(...args)),
+    storage: session,
+    where,
+    doc,
+  };
+  const wechat = createSandboxWechat(identities);
 
   const openSettings = () => {
     void ui.showModal({
@@ -148,6 +165,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     events: createEventBus(report),
     push,
     wechat,
+    apple: createSandboxApple(identities),
+    prepared: wechat.prepared,
     media: createWebMedia(doc, report, where),
     pages,
     firstLetter: firstLetterService(),

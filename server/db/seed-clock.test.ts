@@ -114,11 +114,13 @@ describe('a changed seed', () => {
     const db = openDb(file, MADE);
     const first = activities[0]!;
     const one = (sql: string, ...bind: unknown[]) => db.prepare(sql).pluck().get(...bind);
-    // What people did: bought places, read a message, undid a collection, wrote a comment, made an account.
+    // What people did: bought places, read a message, undid a collection, wrote a comment, made
+    // an account and closed one.
     db.prepare('UPDATE activity SET stock = 7 WHERE id = 1').run();
     db.prepare("UPDATE news SET is_read = 1 WHERE saler_id = '100001' AND is_read = 0").run();
     db.prepare("DELETE FROM follow_collection WHERE saler_id = '100001' AND state = 1").run();
     db.prepare("INSERT INTO saler (id, phone, create_time) VALUES ('200001', '13700000001', '2026-01-11 10:00:00')").run();
+    db.prepare("DELETE FROM saler WHERE id = '100003'").run();
     db.prepare(
       "INSERT INTO comment (activity_id, sponsor_id, saler_id, author_name, average, content, created_at) VALUES (1, 1, '200001', '新用户', 5, '自己写的', 42)",
     ).run();
@@ -142,6 +144,7 @@ describe('a changed seed', () => {
       expect(get("SELECT COUNT(*) FROM follow_collection WHERE saler_id = '100001' AND state = 1")).toBe(0);
       expect(get("SELECT created_at FROM comment WHERE content = '自己写的'")).toBe(42);
       expect(get("SELECT phone FROM saler WHERE id = '200001'")).toBe('13700000001');
+      expect(get("SELECT COUNT(*) FROM saler WHERE id = '100003'")).toBe(0);
       again.close();
     } finally {
       activities.pop();

@@ -7,7 +7,7 @@ import { DAY_MS, serverTime } from '../services/time';
 /** Password of the demo users for the password login; a setting, so a shared sandbox can change it. */
 export const demoPassword = (): string => process.env.KORVANI_DEMO_PASSWORD || 'korvani123';
 
-interface DemoSaler {
+export interface DemoSaler {
   id: string;
   name: string;
   headImage: string;
@@ -45,10 +45,13 @@ function demoPasswordHash(): string {
   return demoHash.hash;
 }
 
-/** The demo users; an account keeps what its user changed in it (name, phone, password), only its age follows the seed. */
-export function seedCore(db: Db, rows: SeedRows, now: Date): void {
+/**
+ * The demo users; an account keeps what its user changed in it (name, phone, password), only its
+ * age follows the seed. Answers the demo users there are: one whose account was closed stays closed.
+ */
+export function seedCore(db: Db, rows: SeedRows, now: Date): DemoSaler[] {
   const created = serverTime(new Date(now.getTime() - 90 * DAY_MS));
-  for (const s of DEMO_SALERS) {
+  const present = DEMO_SALERS.filter((s) =>
     rows.put('saler', s.id, {
       id: s.id,
       name: s.name,
@@ -61,9 +64,10 @@ export function seedCore(db: Db, rows: SeedRows, now: Date): void {
       unionid: s.unionid ?? '',
       password_hash: demoPasswordHash(),
       create_time: created,
-    });
-  }
+    }) !== null,
+  );
   // The console's settings are the console's: only a missing one gets its default.
   const insertSetting = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
   for (const [key, value] of Object.entries(SANDBOX_DEFAULTS)) insertSetting.run(key, value);
+  return present;
 }

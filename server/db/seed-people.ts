@@ -1,6 +1,6 @@
 import type { SeedRows } from './seed-rows';
 import type { SeededCatalogue } from './seed-catalogue';
-import { DEMO_SALERS } from './seed-core';
+import { DEMO_SALERS, type DemoSaler } from './seed-core';
 import { activities } from '../data/catalogue-seed';
 import { teamSettings, type TeamPhase } from '../data/catalogue-home';
 import { commentPool, dealReviews, reviewers } from '../data/catalogue-comments';
@@ -15,21 +15,22 @@ const teamWindows: Record<TeamPhase, [start: number, end: number]> = {
   ended: [-12 * DAY, -2 * DAY],
 };
 
-const users = DEMO_SALERS.map((s) => s.id);
-
 /**
  * What the demo users have done: group buys and their teams, reviews, collections, follows,
  * messages, footprints and balances. All of it is written once and then only moves in time with
  * the anchor: the users may have changed it since (joined a team, read a message).
  */
-export function seedPeople(rows: SeedRows, anchor: Date, catalogue: SeededCatalogue): void {
+export function seedPeople(rows: SeedRows, anchor: Date, catalogue: SeededCatalogue, demo: DemoSaler[]): void {
   const now = Math.floor(anchor.getTime() / 60_000) * 60_000;
-  seedTeams(rows, now, catalogue);
-  seedComments(rows, now, catalogue);
-  seedPersonalCounts(rows, now, catalogue);
+  const users = demo.map((s) => s.id);
+  // What belongs to the first two demo users is theirs alone, and goes with a closed account.
+  const [first, second] = DEMO_SALERS.slice(0, 2).map((s) => (users.includes(s.id) ? s : undefined));
+  if (users.length > 0) seedTeams(rows, now, catalogue, users);
+  seedComments(rows, now, catalogue, first);
+  seedPersonalCounts(rows, now, catalogue, first?.id, second?.id);
 }
 
-function seedTeams(rows: SeedRows, now: number, catalogue: SeededCatalogue): void {
+function seedTeams(rows: SeedRows, now: number, catalogue: SeededCatalogue, users: string[]): void {
   const openTeam = (key: string, settingId: number, activityId: number, members: string[], status: 0 | 1 | 2, openedAt: number) => {
     const teamId = rows.put('team', key, {
       team_setting_id: settingId,
@@ -77,8 +78,7 @@ function seedTeams(rows: SeedRows, now: number, catalogue: SeededCatalogue): voi
   }
 }
 
-function seedComments(rows: SeedRows, now: number, catalogue: SeededCatalogue): void {
-  const first = DEMO_SALERS[0]!;
+function seedComments(rows: SeedRows, now: number, catalogue: SeededCatalogue, first: DemoSaler | undefined): void {
   let k = 0;
   const dealt = dealReviews(activities);
   activities.forEach((a, i) => {
@@ -87,7 +87,7 @@ function seedComments(rows: SeedRows, now: number, catalogue: SeededCatalogue): 
     dealt[i]!.forEach((review, n) => {
       const item = commentPool[review.pool]!;
       // Every seventh review is the first demo user's own, so that "my comments" has some.
-      const own = k % 7 === 0;
+      const own = first !== undefined && k % 7 === 0;
       const reviewer = reviewers[k % reviewers.length]!;
       const createdAt = now - (k * 13 + 2) * HOUR;
       k++;
@@ -114,8 +114,13 @@ function seedComments(rows: SeedRows, now: number, catalogue: SeededCatalogue): 
 }
 
 /** Collections, follows, messages, footprints and a balance for the first two demo users. */
-function seedPersonalCounts(rows: SeedRows, now: number, catalogue: SeededCatalogue): void {
-  const [first, second] = users as [string, string];
+function seedPersonalCounts(
+  rows: SeedRows,
+  now: number,
+  catalogue: SeededCatalogue,
+  first: string | undefined,
+  second: string | undefined,
+): void {
   const collect = (user: string, key: string, at: number) => {
     const id = catalogue.activityId(key);
     if (id !== undefined) rows.put('follow_collection', `${user}/1/${key}`, { saler_id: user, follow_id: id, state: 1, created_at: at });
@@ -131,23 +136,26 @@ function seedPersonalCounts(rows: SeedRows, now: number, catalogue: SeededCatalo
     if (id !== undefined) rows.put('visit_record', `${user}/${key}`, { saler_id: user, activity_id: id, visited_at: at });
   };
 
-  ['bj-art-kids', 'bj-kids-park', 'bj-yoga-hatha'].forEach((key, n) => collect(first, key, now - (n + 1) * DAY));
-  ['bj-art', 'bj-bake'].forEach((key, n) => follow(first, key, now - (n + 2) * DAY));
-  const messages: [string, string, number][] = [
-    ['订单支付成功', '您购买的「奇趣岛亲子乐园畅玩票」已支付成功，请到店出示核销码使用。', 0],
-    ['拼团进行中', '您发起的拼团还差1人成团，快去邀请好友吧。', 0],
-    ['商家回复了您的评价', '童画时光美术馆：感谢您的认可，期待孩子下次光临！', 1],
-    ['红包到账', '您分享的活动有好友购买，佣金红包已发放到钱包。', 1],
-    ['系统通知', '欢迎使用Korvani，发现身边的精彩活动。', 1],
-  ];
-  messages.forEach(([title, content, read], n) => message(first, n, title, content, read, now - n * 7 * HOUR));
-  ['bj-art-kids', 'bj-piano-one', 'bj-kids-park', 'bj-bake-french', 'bj-gym-box', 'bj-swim-summer'].forEach((key, n) =>
-    visit(first, key, now - n * 9 * HOUR),
-  );
-  rows.put('wallet', first, { saler_id: first, balance: 3650 });
-
-  collect(second, 'bj-bake-french', now - DAY);
-  message(second, 0, '系统通知', '欢迎使用Korvani，发现身边的精彩活动。', 1, now - 2 * DAY);
-  ['bj-bake-french', 'bj-book-club'].forEach((key, n) => visit(second, key, now - n * 5 * HOUR));
-  rows.put('wallet', second, { saler_id: second, balance: 0 });
+  if (first) {
+    ['bj-art-kids', 'bj-kids-park', 'bj-yoga-hatha'].forEach((key, n) => collect(first, key, now - (n + 1) * DAY));
+    ['bj-art', 'bj-bake'].forEach((key, n) => follow(first, key, now - (n + 2) * DAY));
+    const messages: [string, string, number][] = [
+      ['订单支付成功', '您购买的「奇趣岛亲子乐园畅玩票」已支付成功，请到店出示核销码使用。', 0],
+      ['拼团进行中', '您发起的拼团还差1人成团，快去邀请好友吧。', 0],
+      ['商家回复了您的评价', '童画时光美术馆：感谢您的认可，期待孩子下次光临！', 1],
+      ['红包到账', '您分享的活动有好友购买，佣金红包已发放到钱包。', 1],
+      ['系统通知', '欢迎使用Korvani，发现身边的精彩活动。', 1],
+    ];
+    messages.forEach(([title, content, read], n) => message(first, n, title, content, read, now - n * 7 * HOUR));
+    ['bj-art-kids', 'bj-piano-one', 'bj-kids-park', 'bj-bake-french', 'bj-gym-box', 'bj-swim-summer'].forEach((key, n) =>
+      visit(first, key, now - n * 9 * HOUR),
+    );
+    rows.put('wallet', first, { saler_id: first, balance: 3650 });
+  }
+  if (second) {
+    collect(second, 'bj-bake-french', now - DAY);
+    message(second, 0, '系统通知', '欢迎使用Korvani，发现身边的精彩活动。', 1, now - 2 * DAY);
+    ['bj-bake-french', 'bj-book-club'].forEach((key, n) => visit(second, key, now - n * 5 * HOUR));
+    rows.put('wallet', second, { saler_id: second, balance: 0 });
+  }
 }

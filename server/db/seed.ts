@@ -12,7 +12,7 @@ import { seedPeople } from './seed-people';
  */
 export function seed(db: Db, anchor: Date, adopt = false): void {
   const rows = new SeedRows(db, adopt);
-  seedCore(db, rows, anchor);
-  seedPeople(rows, anchor, seedCatalogue(rows, anchor));
+  const demo = seedCore(db, rows, anchor);
+  seedPeople(rows, anchor, seedCatalogue(rows, anchor), demo);
   rows.prune();
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -104,13 +104,20 @@ describe('a database made before schema changes were numbered', () => {
 });
 
 describe('the reset command', () => {
-  test('empties the database and seeds it again', () => {
+  test('empties the database and its uploaded pictures, and seeds it again', () => {
+    const uploads = join(dir, 'uploads');
+    mkdirSync(uploads);
+    const picture = join(uploads, `${'ab'.repeat(16)}.png`);
+    const notOurs = join(uploads, 'notes.txt');
+    writeFileSync(picture, 'png');
+    writeFileSync(notOurs, 'kept');
     const db = openDb(file, MADE);
     db.prepare("INSERT INTO saler (id, phone, create_time) VALUES ('200001', '13700000001', '2026-01-11 10:00:00')").run();
     const seeded = db.prepare('SELECT COUNT(*) FROM activity').pluck().get();
     db.close();
 
-    expect(resetDb(file, MADE)).toBe(3);
+    expect(resetDb(file, MADE, uploads)).toBe(3);
+    expect([existsSync(picture), existsSync(notOurs)]).toEqual([false, true]);
     const fresh = new Database(file, { readonly: true });
     expect(fresh.prepare("SELECT COUNT(*) FROM saler WHERE id = '200001'").pluck().get()).toBe(0);
     expect(fresh.prepare('SELECT COUNT(*) FROM activity').pluck().get()).toBe(seeded);

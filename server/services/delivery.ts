@@ -12,9 +12,9 @@ export const COMPRESSION: FastifyCompressOptions = {
 /** Cache headers of a built app under `root`, for @fastify/static with its own cacheControl off. */
 export function builtAppHeaders(root: string): NonNullable<FastifyStaticOptions['setHeaders']> {
   const hashedAssets = resolve(root, 'assets') + sep;
-  return (reply, path) => {
+  return (res, path) => {
     // Vite puts a content hash in every name under assets/, so those never change.
-    if (resolve(path).startsWith(hashedAssets)) reply.header('cache-control', 'public, max-age=31536000, immutable');
-    else reply.header('cache-control', 'no-cache');
+    if (resolve(path).startsWith(hashedAssets)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+    else res.setHeader('cache-control', 'no-cache');
   };
 }

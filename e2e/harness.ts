@@ -1,6 +1,6 @@
 // The browser-journey harness: the sandbox back-end in-process on a free port, Debian's Chromium
 // driven by playwright-core, and a phone-sized page whose every console error, page error,
-// unhandled rejection and broken image fails the journey.
+// unhandled rejection, content-policy violation and broken image fails the journey.
 import { existsSync, mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -174,6 +174,11 @@ export class Phone {
         }
         const w = window as unknown as { __korvaniProblems: string[] };
         w.__korvaniProblems = [];
+        // A blocked script, style, picture or request shows up here even where the browser's own
+        // console message would be missed.
+        document.addEventListener('securitypolicyviolation', (e) => {
+          w.__korvaniProblems.push(`content policy refused ${e.effectiveDirective}: ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+        });
         window.addEventListener('unhandledrejection', (e) => {
           const reason = e.reason instanceof Error ? (e.reason.stack ?? e.reason.message) : String(e.reason);
           w.__korvaniProblems.push(`unhandled rejection: ${reason}`);

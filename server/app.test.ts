@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { SESSION_PURGE_INTERVAL_MS } from './services/sessions';
 import { callApi, signIn } from './test-utils';
 
 const DAY = 24 * 3600 * 1000;
@@ -85,6 +86,40 @@ describe('sessions', () => {
     expect((await callApi(app, 'api/saler/logout', {}, phone)).code).toBe(200);
     expect((await callApi(app, 'api/saler/checktoken', {}, phone)).code).toBe(-1);
     expect((await callApi(app, 'api/saler/checktoken', {}, laptop)).code).toBe(200);
+  });
+
+  test('expired sessions leave the table at start and on the hourly sweep', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kv-db-'));
+    const file = join(dir, 'k.db');
+    const count = () => {
+      const db = new Database(file, { readonly: true });
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM session').get() as { n: number };
+      db.close();
+      return n;
+    };
+    let now = new Date('2026-03-01T10:00:00').getTime();
+    const clock = () => new Date(now);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      app = await buildApp({ dbPath: file, now: clock, settings: { sessionTtlMs: DAY } });
+      await signIn(app);
+      await app.close();
+      now += 2 * DAY;
+      app = await buildApp({ dbPath: file, now: clock, settings: { sessionTtlMs: DAY } });
+      expect(count()).toBe(0);
+
+      await signIn(app);
+      now += DAY / 2;
+      const live = await signIn(app);
+      now += DAY * 0.75;
+      vi.advanceTimersByTime(SESSION_PURGE_INTERVAL_MS);
+      expect(count()).toBe(1);
+      expect((await callApi(app, 'api/saler/checktoken', {}, live)).code).toBe(200);
+    } finally {
+      vi.useRealTimers();
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('neither tokens nor passwords are stored in the clear', async () => {

@@ -17,4 +17,10 @@ export interface ServerSettings {
   mapAk: string;
   /** Session lifetime in milliseconds. */
   sessionTtlMs: number;
+  /** Host names the server answers for (the `Host` of a request, without its port). */
+  hosts: string[];
+  /** Time a request, body included, may take to arrive. */
+  requestTimeoutMs: number;
+  /** Attempts one client address may make per minute on each sign-in path. */
+  signInsPerMinute: number;
 }

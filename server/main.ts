@@ -2,6 +2,8 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { buildApp } from './app';
+import { isLoopback } from './security';
+import { settingsFromEnv } from './settings';
 
 // The build settings in .env (and .env.local, which wins) apply to the sandbox too; a variable
 // already set in the environment wins over both, as it does for the build.
@@ -33,6 +35,15 @@ const base = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 console.log(`Korvani sandbox: ${base}/`);
 console.log(`Sandbox console: ${base}/sandbox/`);
 console.log(`Database: ${dbPath}`);
+
+if (!isLoopback(host)) {
+  // The console signs any demo user in without a password; beyond this machine anyone who can
+  // reach the port could use it.
+  const names = settingsFromEnv().hosts.join(', ');
+  console.warn(`警告：沙箱在 ${host} 上监听，本机以外的设备也能连到它；沙箱控制台无需密码即可让任何用户登录。`);
+  console.warn(`Warning: listening on ${host}, beyond this machine; the sandbox console signs any user in without a password.`);
+  console.warn(`It answers only for the host names ${names} (add others in KORVANI_HOSTS).`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -3,7 +3,9 @@ import type { LatestVersion } from '../services/version';
 export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-const STYLE = `
+// The console's style and script are files of their own: the content policy lets no inline
+// style or script run.
+export const CONSOLE_STYLE = `
 body { font-family: system-ui, "Noto Sans CJK SC", sans-serif; max-width: 760px; margin: 24px auto; padding: 0 16px; color: #222; }
 h1 { font-size: 22px; } h2 { font-size: 17px; margin-top: 28px; border-bottom: 1px solid #ddd; padding-bottom: 4px; }
 form { display: grid; grid-template-columns: 7em 1fr; gap: 8px 12px; align-items: center; }
@@ -15,7 +17,7 @@ td, th { text-align: left; padding: 2px 12px 2px 0; vertical-align: top; }`;
 
 // Sends a console form as form fields and shows the JSON answer under it, so the page needs
 // no reload and the answer shows whether it worked.
-const SCRIPT = `
+export const CONSOLE_SCRIPT = `
 for (const form of document.querySelectorAll('form[data-api]')) {
   form.addEventListener('submit', async (event) => {
     event.preventDefault();
@@ -29,10 +31,14 @@ for (const form of document.querySelectorAll('form[data-api]')) {
   });
 }`;
 
-const page = (title: string, body: string, script = ''): string =>
+export const CONSOLE_STYLE_PATH = '/sandbox/console.css';
+export const CONSOLE_SCRIPT_PATH = '/sandbox/console.js';
+
+const page = (title: string, body: string, withScript = false): string =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
   `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
-  `<style>${STYLE}</style></head><body>${body}${script ? `<script>${script}</script>` : ''}</body></html>`;
+  `<link rel="icon" href="data:,"><link rel="stylesheet" href="${CONSOLE_STYLE_PATH}">` +
+  `${withScript ? `<script src="${CONSOLE_SCRIPT_PATH}" defer></script>` : ''}</head><body>${body}</body></html>`;
 
 export interface ConsoleState {
   version: LatestVersion;
@@ -82,7 +88,7 @@ export function consolePage({ version, clientIds, sections = '' }: ConsoleState)
 <button>发送</button>
 </form><div class="answer"></div>
 ${sections}`,
-    SCRIPT,
+    true,
   );
 }
 

@@ -7,7 +7,14 @@ import { issueSession } from '../services/sessions';
 import { isVersionText, latestVersion, setLatestVersion } from '../services/version';
 import { registerSandboxAccountRoutes } from './sandbox-account';
 import { accountSections } from './sandbox-account-pages';
-import { consolePage, downloadPage } from './sandbox-pages';
+import {
+  CONSOLE_SCRIPT,
+  CONSOLE_SCRIPT_PATH,
+  CONSOLE_STYLE,
+  CONSOLE_STYLE_PATH,
+  consolePage,
+  downloadPage,
+} from './sandbox-pages';
 
 // The sandbox console: what happens outside the app (a new release, a push message, signing a
 // test user in for the browser journeys). Its answers are plain JSON with HTTP status codes;
@@ -53,6 +60,13 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext):
   );
 
   registerSandboxAccountRoutes(app, ctx, SANDBOX_PREFIX);
+
+  app.get(CONSOLE_STYLE_PATH, (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(CONSOLE_STYLE),
+  );
+  app.get(CONSOLE_SCRIPT_PATH, (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(CONSOLE_SCRIPT),
+  );
 
   app.get(`${SANDBOX_PREFIX}/download`, (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(downloadPage(latestVersion(ctx.db).versionNumber)),

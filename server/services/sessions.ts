@@ -78,3 +78,31 @@ export function requireSaler(request: FastifyRequest): string {
   if (request.salerId === null) throw new Refusal(-1, SESSION_EXPIRED);
   return request.salerId;
 }
+
+/** Removes the sessions that have run out; answers how many there were. */
+export function purgeExpiredSessions(ctx: ServerContext): number {
+  return ctx.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(ctx.now().getTime()).changes;
+}
+
+export const SESSION_PURGE_INTERVAL_MS = 60 * 60 * 1000;
+
+/**
+ * An expired session is refused when it is shown, but one that is never shown again would stay
+ * in the table for ever: they are cleared at start and then every hour. The timer keeps no
+ * process alive and stops with the server.
+ */
+export function registerSessionPurge(app: FastifyInstance, ctx: ServerContext): void {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  app.addHook('onReady', async () => {
+    purgeExpiredSessions(ctx);
+    timer = setInterval(() => {
+      try {
+        purgeExpiredSessions(ctx);
+      } catch (err) {
+        app.log.error({ err }, 'purging expired sessions failed');
+      }
+    }, SESSION_PURGE_INTERVAL_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+}

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { BODY_LIMIT_BYTES } from '../limits';
 import { Refusal } from './api';
 
 // Pictures that users send (avatars, feedback and comment pictures). A file is taken only when
@@ -55,7 +56,8 @@ export interface UploadLimits {
 export const DEFAULT_LIMITS: UploadLimits = {
   maxFileBytes: 5 * 1024 * 1024,
   maxFiles: 9,
-  maxRequestBytes: 20 * 1024 * 1024,
+  // The server's one limit on a request's body.
+  maxRequestBytes: BODY_LIMIT_BYTES,
 };
 
 /** The answer code of a refused upload. */

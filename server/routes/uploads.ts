@@ -14,9 +14,9 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerCont
     decorateReply: false,
     // Every stored picture has a name of its own that is never used again.
     cacheControl: false,
-    setHeaders: (reply) => {
-      reply.header('cache-control', 'public, max-age=31536000, immutable');
-      reply.header('x-content-type-options', 'nosniff');
+    setHeaders: (res) => {
+      res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      res.setHeader('x-content-type-options', 'nosniff');
     },
     index: false,
     list: false,

@@ -90,6 +90,7 @@ export function migrate(db: Db, migrations: Migration[] = loadMigrations(), now:
   if (!hadLedger && migrations.length > 0) checkUnnumbered(db, migrations[0]!);
   db.exec(LEDGER);
   const record = db.prepare('INSERT INTO schema_migration (version, name, applied_at) VALUES (?, ?, ?)');
+  const isRecorded = db.prepare('SELECT 1 FROM schema_migration WHERE version = ?');
 
   const done = new Set(db.prepare('SELECT version FROM schema_migration').pluck().all() as number[]);
   const newest = Math.max(0, ...done);
@@ -105,17 +106,20 @@ export function migrate(db: Db, migrations: Migration[] = loadMigrations(), now:
   try {
     for (const m of migrations) {
       if (done.has(m.version)) continue;
-      db.transaction(() => {
+      // Taken with the write lock, so that of two sandboxes started on one file only one runs it.
+      const ran = db.transaction(() => {
+        if (isRecorded.get(m.version)) return false;
         db.exec(m.sql);
         const broken = db.pragma('foreign_key_check') as unknown[];
         if (broken.length > 0) throw new Error(`migration ${m.version} (${m.name}) breaks ${broken.length} foreign keys`);
         record.run(m.version, m.name, now.toISOString());
-      })();
-      applied.push(m.version);
+        return true;
+      }).immediate();
+      if (ran) applied.push(m.version);
     }
   } finally {
     db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
   }
-  db.pragma(`user_version = ${Math.max(newest, ...applied)}`);
+  db.pragma(`user_version = ${migrations.length}`);
   return applied;
 }

@@ -30,19 +30,23 @@ const writeMeta = (db: Db, key: string, value: string): void => {
  * whether it wrote.
  */
 export function refreshSeed(db: Db, now: Date, always = false): boolean {
-  const seeded = readMeta(db, 'seeded');
-  const anchorText = readMeta(db, 'anchor');
-  // A database seeded before it kept an anchor was anchored where it was seeded.
-  const stored = anchorText !== undefined ? Number(anchorText) : seeded !== undefined ? minute(Date.parse(seeded)) : undefined;
-  const anchor = nextAnchor(stored, now.getTime());
-  if (seeded !== undefined && !always && anchor === stored) return false;
-  const adopt = seeded !== undefined && db.prepare('SELECT 1 FROM seed_row LIMIT 1').get() === undefined;
-  db.transaction(() => {
-    seed(db, new Date(anchor), adopt);
-    writeMeta(db, 'anchor', String(anchor));
-    if (seeded === undefined) writeMeta(db, 'seeded', now.toISOString());
-  })();
-  return true;
+  // Read and written under the write lock: two sandboxes started on one file seed it once.
+  return db
+    .transaction(() => {
+      const seeded = readMeta(db, 'seeded');
+      const anchorText = readMeta(db, 'anchor');
+      // A database seeded before it kept an anchor was anchored where it was seeded.
+      const stored =
+        anchorText !== undefined ? Number(anchorText) : seeded !== undefined ? minute(Date.parse(seeded)) : undefined;
+      const anchor = nextAnchor(stored, now.getTime());
+      if (seeded !== undefined && !always && anchor === stored) return false;
+      const adopt = seeded !== undefined && db.prepare('SELECT 1 FROM seed_row LIMIT 1').get() === undefined;
+      seed(db, new Date(anchor), adopt);
+      writeMeta(db, 'anchor', String(anchor));
+      if (seeded === undefined) writeMeta(db, 'seeded', now.toISOString());
+      return true;
+    })
+    .immediate();
 }
 
 /** Keeps the seeded times current while the sandbox runs; answers how to stop. */

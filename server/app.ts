@@ -8,6 +8,7 @@ import { keepSeedCurrent } from './db/seed-clock';
 import { frameworkErrors, registerErrorHandlers } from './errors';
 import { BODY_LIMIT_BYTES, limitOptions, registerInputLimits } from './limits';
 import { registerRateLimits } from './rate-limits';
+import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerLaunchRoutes } from './routes/launch';
 import { registerMapRoutes } from './routes/map';
@@ -77,6 +78,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerSessionPurge(app, ctx);
   registerLaunchRoutes(app, ctx);
   registerSessionRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerMapRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);

@@ -9,6 +9,7 @@ import { AMS_PREFIX } from '../services/api';
 import { registerSessionGuard } from '../services/sessions';
 import { settingsFromEnv } from '../settings';
 import { callApi, signIn } from '../test-utils';
+import { registerAccountRoutes } from './account';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerLaunchRoutes } from './launch';
 import { registerSandboxRoutes } from './sandbox';
@@ -18,6 +19,14 @@ const NOW = new Date('2025-06-01T10:00:00+08:00');
 const AT = { lon: '116.4726', lat: '39.9054' };
 
 type Fields = Record<string, string>;
+
+// A WeChat sign-in needs an access token that the sandbox under test granted: each sandbox below
+// fills it in once it is up, before its own tests run.
+const WECHAT: Fields = { unionid: 'uKv_sandbox_unionid_100001', openId: 'oKv_sandbox_openid_100001', accessToken: '' };
+async function grantWechat(sandbox: FastifyInstance): Promise<void> {
+  const res = await sandbox.inject({ method: 'POST', url: '/sandbox/api/wechat/authorize', payload: { openId: WECHAT.openId } });
+  WECHAT.accessToken = (res.json() as { accessToken: string }).accessToken;
+}
 
 // Every path the sandbox serves: parameters it accepts, and parameters its checks refuse with the
 // message the user sees. Logout comes last, since it ends the session the others use.
@@ -35,6 +44,8 @@ const SERVED: [Path, Fields, Fields, string][] = [
   ],
   ['api/saler/getScreen', { province: '', city: '110100' }, { city: '11010x' }, '参数格式不正确：city'],
   ['api/saler/getMyNumber', { salerId: '' }, {}, ''],
+  ['api/saler/getLoginCode', { phone: '13800138000' }, {}, '缺少参数：phone'],
+  ['api/saler/checkSalerApp', WECHAT, { unionid: WECHAT.unionid!, openId: WECHAT.openId! }, '缺少参数：accessToken'],
   ['api/saler/checktoken', {}, {}, ''],
   ['api/saler/saveSalerPosition', { id: '1', ...AT }, { lon: '181', lat: AT.lat }, '参数格式不正确：lon'],
   ['api/saler/logout', {}, {}, ''],
@@ -47,6 +58,7 @@ let token: string;
 beforeAll(async () => {
   app = await buildApp({ now: () => NOW });
   token = await signIn(app);
+  await grantWechat(app);
 });
 afterAll(() => app.close());
 
@@ -88,10 +100,12 @@ describe('answers written from their schemas', () => {
     registerSessionGuard(plain, ctx);
     registerLaunchRoutes(plain, ctx);
     registerSessionRoutes(plain, ctx);
+    registerAccountRoutes(plain, ctx);
     registerCatalogueRoutes(plain, ctx);
     registerSandboxRoutes(plain, ctx);
     await plain.ready();
     plainToken = await signIn(plain);
+    await grantWechat(plain);
   });
   afterAll(() => plain.close());
 

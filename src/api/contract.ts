@@ -128,7 +128,13 @@ export const CONTRACT = {
   // Signing in and the account.
   'api/saler/checkLogin': entry<LoginAnswer>()({ op: false, session: 'exempt', login: 'code', params: { ...DEVICE, phone: 'phone', code: 'code?' } }),
   'api/saler/checkLoginPwd': entry<LoginAnswer>()({ op: false, session: 'exempt', login: 'password', params: { ...DEVICE, phone: 'phone', password: 'text' } }),
-  'api/saler/checkSalerApp': entry<LoginAnswer>()({ op: false, session: 'exempt', login: 'weixin', params: { ...DEVICE, unionid: 'text', openId: 'text' } }),
+  // The access token of the WeChat sign-in goes along: the server trusts an open id only with it.
+  'api/saler/checkSalerApp': entry<LoginAnswer>()({
+    op: false,
+    session: 'exempt',
+    login: 'weixin',
+    params: { ...DEVICE, unionid: 'text', openId: 'text', accessToken: 'text' },
+  }),
   'api/saler/checkLoginApple': entry<LoginAnswer>()({ op: false, session: 'exempt', login: 'apple', params: { ...DEVICE, appleOpenId: 'text' } }),
   'api/saler/savePhone': entry<LoginAnswer>()({ op: false,
     session: 'exempt',

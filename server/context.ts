@@ -1,4 +1,4 @@
-import type { Db } from './db/open';
+import type { Db } from './db/types';
 
 /** Handed to every route plugin. */
 export interface ServerContext {

@@ -3,7 +3,7 @@ import { APP_CONTEXT_KEY } from './app/inject';
 import { createAppContext } from './app/context';
 import { launch } from './app/launch';
 import { ENTRY_PAGE, PAGE_TABLE } from './app/pages';
-import { HOME_PAGE, SERVER_ADDRESS, VERSION_NAME } from './app/config';
+import { HOME_PAGE, NETWORK_TIMEOUT, SERVER_ADDRESS, VERSION_NAME } from './app/config';
 import { createWebPlatform, defaultReport as report } from './platform/web';
 import { reportUncaught } from './platform/web/errors';
 import { PAGE_REGISTRY } from './pages/registry';
@@ -22,6 +22,7 @@ const platform = createWebPlatform({
   registry: PAGE_REGISTRY,
   versionName: VERSION_NAME,
   imageBase: SERVER_ADDRESS,
+  networkTimeout: NETWORK_TIMEOUT,
   report,
   onQuit: () => app.unmount(),
 });

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from './open';
+import type { Db } from './types';
 
 /** One schema change: `migrations/0007_orders.sql` is version 7, named "orders". */
 export interface Migration {

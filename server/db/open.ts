@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import { loadMigrations, migrate, type Migration } from './migrate';
 import { refreshSeed } from './seed-clock';
+import type { Db } from './types';
 
-export type Db = Database.Database;
+
 
 let migrations: Migration[] | undefined;
 

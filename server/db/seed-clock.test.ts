@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildApp } from '../app';
 import { callApi } from '../test-utils';
 import { activities } from '../data/catalogue-seed';
-import { openDb, type Db } from './open';
+import { openDb } from './open';
+import type { Db } from './types';
 import { keepSeedCurrent, nextAnchor, ANCHOR_STEP_MS } from './seed-clock';
 import { DAY_MS, HOUR_MS } from '../services/time';
 

@@ -1,4 +1,4 @@
-import type { Db } from './open';
+import type { Db } from './types';
 import { seed } from './seed';
 import { HOUR_MS } from '../services/time';
 

@@ -1,4 +1,4 @@
-import type { Db } from './open';
+import type { Db } from './types';
 import type { SeedRows } from './seed-rows';
 import { hashPasswordSync } from '../services/passwords';
 import { SANDBOX_DEFAULTS } from '../services/sandbox-settings';

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './open';
+import type { Db } from './types';
 
 type Value = string | number | null;
 export type Row = Record<string, Value>;

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
-import { openDb, type Db } from './open';
+import { openDb } from './open';
+import type { Db } from './types';
 
 const NOW = new Date('2026-03-01T10:00:00+08:00');
 const DAY = 24 * 3600 * 1000;

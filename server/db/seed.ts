@@ -1,4 +1,4 @@
-import type { Db } from './open';
+import type { Db } from './types';
 import { SeedRows } from './seed-rows';
 import { seedCore } from './seed-core';
 import { seedCatalogue } from './seed-catalogue';

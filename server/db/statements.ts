@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './open';
+import type { Db } from './types';
 
 /** Statements are prepared once per database and reused. */
 export function statementCache<K>(build: (db: Db, key: K) => string) {

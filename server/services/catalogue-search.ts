@@ -1,5 +1,5 @@
 import type { ActivitySummary } from '../../src/api/types';
-import type { Db } from '../db/open';
+import type { Db } from '../db/types';
 import { statementCache } from '../db/statements';
 import {
   LISTED,

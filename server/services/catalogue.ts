@@ -1,5 +1,5 @@
 import type { CategoryNode, HomeContent, ScreenAd } from '../../src/api/types';
-import type { Db } from '../db/open';
+import type { Db } from '../db/types';
 import { statementCache } from '../db/statements';
 import { COVER_SQL, LISTED, SUMMARY_COLUMNS, SUMMARY_FROM, toSummary, type SummaryRow } from './catalogue-summary';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import type { Db } from '../db/types';
 
 // What the sandbox console can change at run time; kept in the settings table so that a
 // change outlives a restart of the sandbox.

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import type { Db } from '../db/types';
 import { getSandboxSetting, setSandboxSetting } from './sandbox-settings';
 
 export interface LatestVersion {

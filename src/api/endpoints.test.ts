@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createTestContext, flushPromises } from '../app/testing';
+import { createTestContext, flushPromises, TEST_SALER } from '../app/testing';
 import { APP_ID } from '../app/config';
 
 const DEVICE = { brand: 'Apple', model: 'iPhone 12', platform: 'ios', system: 'iOS 15.4', cid: 'cid-7' };
@@ -50,7 +50,7 @@ describe('logout', () => {
 
   test('without a token shows the login prompt and still clears the session', async () => {
     const { ctx, platform } = createTestContext();
-    ctx.app.setGlobalData({ saler: { id: 'u1' } });
+    ctx.app.setGlobalData({ saler: { ...TEST_SALER, id: 'u1' } });
     ctx.api.logout();
     expect(platform.ui.pendingModals()[0]?.options.content).toBe('请登录');
     expect(ctx.app.getGlobalData('saler').saler).toBeNull();

@@ -1,5 +1,5 @@
 // Putting the session and the version-prompt memory back at launch, with the region list.
-import type { AppContext } from './context';
+import type { AppContext, GlobalDataUpdate } from './types';
 
 /** Fails when the region list cannot be had; nothing is restored then. */
 export async function initCacheData(ctx: AppContext): Promise<void> {
@@ -13,5 +13,6 @@ export async function initCacheData(ctx: AppContext): Promise<void> {
   // restored, and the launch stops here as it does on a transport failure.
   if (!res) throw new Error('region list unavailable');
   if (res.data) restored.cities = res.data.list;
-  app.setGlobalData(restored);
+  // What comes back from storage is what setGlobalData mirrored there.
+  app.setGlobalData(restored as GlobalDataUpdate);
 }

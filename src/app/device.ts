@@ -1,16 +1,10 @@
 // Device helpers that pages share: permissions, the stored position, delays.
 import type { Platform } from '../platform/types';
+import { ANDROID_PERMISSIONS } from '../platform/permissions';
 import { KORVANI_LOCATION } from './keys';
 import { storedLocation } from './location';
 
-export const ANDROID_PERMISSIONS: Record<string, string> = {
-  location: 'android.permission.ACCESS_FINE_LOCATION',
-  camera: 'android.permission.CAMERA',
-  photoLibrary: 'android.permission.READ_EXTERNAL_STORAGE',
-  record: 'android.permission.RECORD_AUDIO',
-  contact: 'android.permission.READ_CONTACTS',
-  calendar: 'android.permission.READ_CALENDAR',
-};
+export { ANDROID_PERMISSIONS };
 
 /**
  * Positive when granted. iOS is only asked for its current authorisation (never prompts);

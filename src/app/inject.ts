@@ -1,5 +1,5 @@
 import { inject } from 'vue';
-import type { AppContext } from './context';
+import type { AppContext } from './types';
 
 export const APP_CONTEXT_KEY = Symbol('korvani.appContext');
 

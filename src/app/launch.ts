@@ -1,5 +1,5 @@
 // What the app does once per process start, and at each move to the foreground or background.
-import type { AppContext } from './context';
+import type { AppContext } from './types';
 import { initCacheData } from './cache';
 import { initAddress } from './location';
 import { IS_WX_APP_INSTALLED } from './keys';

@@ -1,7 +1,7 @@
 // The city the app shows and where the device is: settled once at launch, read back by the pages.
 import type { LocationRecord } from '../api/types';
 import type { Platform, StorageService } from '../platform/types';
-import type { AppContext } from './context';
+import type { AppContext } from './types';
 import { KORVANI_ADDRESS, KORVANI_LAUNCH_FLAG, KORVANI_LOCATION } from './keys';
 
 export const DEFAULT_CITY: Readonly<LocationRecord> = Object.freeze({

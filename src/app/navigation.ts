@@ -2,7 +2,7 @@
 // them goes into app-wide state, where the tab page reads it when it shows.
 import type { PageService } from '../platform/types';
 import { joinPagePath } from '../platform/pages';
-import type { Query } from './context';
+import type { Query } from './types';
 import { isTabPath } from './pages';
 
 /** Resolves a path without a leading slash against the directory of the page on top. */

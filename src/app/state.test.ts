@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createTestContext } from './testing';
+import { createTestContext, TEST_SALER } from './testing';
 import { getType } from './state';
 
 describe('getGlobalData', () => {
@@ -39,10 +39,10 @@ describe('setGlobalData', () => {
 
   test('stores a record that the caller changes afterwards as it was', () => {
     const { ctx, platform } = createTestContext();
-    const saler = { id: 'u9', name: '甲' };
+    const saler = { ...TEST_SALER, id: 'u9', name: '甲' };
     ctx.app.setGlobalData({ saler });
     saler.name = '乙';
-    expect(platform.storage.getSync('saler')).toEqual({ id: 'u9', name: '甲' });
+    expect(platform.storage.getSync('saler')).toEqual({ ...TEST_SALER, id: 'u9', name: '甲' });
   });
 });
 

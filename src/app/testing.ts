@@ -1,7 +1,8 @@
 // An app context over the fake platform, for the unit tests of the core and of the pages.
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 import type { Saler } from '../api/types';
-import { createAppContext, type AppContext } from './context';
+import { createAppContext } from './context';
+import type { AppContext } from './types';
 import { PAGE_TABLE } from './pages';
 
 export interface TestContextOptions extends FakePlatformOptions {

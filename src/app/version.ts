@@ -1,9 +1,6 @@
 // Offering a newer version. A declined offer is remembered (cacheVersion) so that the check at
 // launch does not repeat it until the server offers another version.
-import type { AppContext } from './context';
-import type { CacheVersion } from './state';
-
-export type VersionCheckMode = 'passive' | 'active';
+import type { AppContext, CacheVersion, VersionCheckMode } from './types';
 
 const platformType = (name: string): string | undefined => {
   const n = name.toLowerCase();
@@ -14,7 +11,7 @@ const platformType = (name: string): string | undefined => {
 export async function checkVersion(ctx: AppContext, mode: VersionCheckMode = 'passive'): Promise<void> {
   const { platform, app, api } = ctx;
   const version = platform.device.getVersionName();
-  const { latest, prompt } = app.getGlobalData('cacheVersion').cacheVersion as CacheVersion;
+  const { latest, prompt } = app.getGlobalData('cacheVersion').cacheVersion;
   const type = platformType(platform.device.getSystemInfoSync().platform);
 
   // A check the user did not ask for, or one the network cut short, ends without a word: the

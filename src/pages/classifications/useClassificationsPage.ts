@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../app/types';
 import type { CategoryNode, DataList } from '../../api/types';
 import { buildClassificationList, type PrimaryCategory, type SubCategory } from './classificationTree';
 

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createTestContext, flushPromises } from '../../app/testing';
 import { useCitiesPage } from './useCitiesPage';
+import type { Region } from '../../api/types';
 
 // Map answers carry a `status` field of their own, so they go in an explicit HTTP answer.
 const reverse = (city: string, adcode: string) => ({ status: 200, body: { status: 0, result: { addressComponent: { city, adcode } } } });
@@ -23,7 +24,8 @@ async function open(opts: { storage?: Record<string, unknown>; permissions?: Rec
       '/reverse_geocoding/v3/': reverse('广州市', '440106'),
     },
   });
-  if (opts.cities !== null) ctx.app.setGlobalData({ cities: opts.cities ?? regions });
+  // A test may hand over a list that is not one, as a broken answer would.
+  if (opts.cities !== null) ctx.app.setGlobalData({ cities: (opts.cities ?? regions) as Region[] });
   const addresses: unknown[] = [];
   platform.events.on('setAddress', (r) => addresses.push(r));
   const page = useCitiesPage(ctx);

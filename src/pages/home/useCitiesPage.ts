@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../app/types';
 import type { LocationRecord, Region, RegionList } from '../../api/types';
 import { KORVANI_ADDRESS, KORVANI_LOCATION, KORVANI_VISIT } from '../../app/keys';
 import { SET_ADDRESS, offerLocationSettings, storedLocation } from '../../app/location';

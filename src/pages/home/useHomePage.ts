@@ -2,7 +2,7 @@
 // list of nearby offers. It also acts on a tapped advertisement and a pending share token, and
 // shows the privacy guide until it has been confirmed.
 import { nextTick, reactive } from 'vue';
-import type { AppContext, Query } from '../../app/context';
+import type { AppContext, Query } from '../../app/types';
 import type { ActivitySummary, Banner, HomeCategory, HotEvent, LocationRecord, Saler } from '../../api/types';
 import { CLIP, KORVANI_ADDRESS, KORVANI_IS_ADV, PERSONAL_POP_UP_STATE } from '../../app/keys';
 import { DEFAULT_CITY, SET_ADDRESS, isLocationRecord } from '../../app/location';

@@ -1,7 +1,7 @@
 // The entry page: the four-page guide on the very first start, the city's advertisement with its
 // countdown on every later one. Every way out is a switch to the home tab.
 import { computed, reactive } from 'vue';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../app/types';
 import type { ScreenAd } from '../../api/types';
 import { HOME_PAGE, SERVER_ADDRESS } from '../../app/config';
 import { CLIPS, KORVANI_ADDRESS, KORVANI_IS_ADV, KORVANI_LAUNCH_FLAG } from '../../app/keys';

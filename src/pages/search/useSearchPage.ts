@@ -1,5 +1,5 @@
 import { nextTick, reactive } from 'vue';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../app/types';
 import type { ActivitySummary, CategoryNode, DataList, LocationRecord } from '../../api/types';
 import { PAGE_SIZE } from '../../app/config';
 import { KORVANI_ADDRESS } from '../../app/keys';

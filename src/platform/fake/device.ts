@@ -21,7 +21,7 @@ import type {
   WechatShareMessage,
   WechatUserInfo,
 } from '../types';
-import { ANDROID_PERMISSIONS } from '../../app/device';
+import { ANDROID_PERMISSIONS } from '../permissions';
 
 export interface FakeDevice extends DeviceService {
   systemInfo: SystemInfo;

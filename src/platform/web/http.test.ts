@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createWebHttp, encodeForm, HttpTimeoutError } from './http';
 
+/** What the app hands the platform: 60000 ms for every request. */
+const TIMEOUT = 60_000;
+
 interface Call {
   url: string;
   init: RequestInit;
@@ -44,7 +47,7 @@ describe('form encoding', () => {
 describe('web http', () => {
   test('a POST sends the form body with its content type and the given headers', async () => {
     const { fetch, calls } = stubFetch('{"code":200,"data":{"x":1}}');
-    const res = await createWebHttp(fetch).request({
+    const res = await createWebHttp(fetch, TIMEOUT).request({
       url: '/ams/api/saler/x',
       method: 'POST',
       // The server client names the content type itself, in lower case: it must be sent once.
@@ -59,7 +62,7 @@ describe('web http', () => {
 
   test('a GET carries the fields in the query, after any query already in the address', async () => {
     const { fetch, calls } = stubFetch('plain text', 500);
-    const res = await createWebHttp(fetch).request({ url: '/map?ak=k', method: 'GET', header: {}, data: { q: '北京' } });
+    const res = await createWebHttp(fetch, TIMEOUT).request({ url: '/map?ak=k', method: 'GET', header: {}, data: { q: '北京' } });
     expect(calls[0].url).toBe(`/map?ak=k&q=${encodeURIComponent('北京')}`);
     expect(calls[0].init.body).toBeUndefined();
     expect(res).toEqual({ statusCode: 500, data: 'plain text' });
@@ -69,12 +72,12 @@ describe('web http', () => {
     const failing = vi.fn(async () => {
       throw new TypeError('Failed to fetch');
     }) as unknown as typeof fetch;
-    await expect(createWebHttp(failing).request({ url: '/x', method: 'POST', header: {} })).rejects.toThrow('Failed to fetch');
+    await expect(createWebHttp(failing, TIMEOUT).request({ url: '/x', method: 'POST', header: {} })).rejects.toThrow('Failed to fetch');
   });
 
-  test('a request without an answer fails after 60000 ms by default, or after its own time-out', async () => {
+  test('a request without an answer fails after the time-out the platform was given, or after its own', async () => {
     vi.useFakeTimers();
-    const http = createWebHttp(stalledFetch());
+    const http = createWebHttp(stalledFetch(), TIMEOUT);
     const byDefault = http.request({ url: '/slow', method: 'POST', header: {} });
     const own = http.request({ url: '/slower', method: 'GET', header: {}, timeout: 100 });
     const settled = { byDefault: false, own: false };
@@ -96,7 +99,7 @@ describe('web http', () => {
       sent.push(init?.body as FormData);
       return new Response('{"code":200}');
     }) as unknown as typeof fetch;
-    const res = await createWebHttp(uploading).upload({
+    const res = await createWebHttp(uploading, TIMEOUT).upload({
       url: '/ams/api/saler/saveComment',
       header: { token: 't' },
       formData: { score: 5, tags: [1, 2], skip: null },

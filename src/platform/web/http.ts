@@ -1,5 +1,4 @@
 import type { HttpRequest, HttpResponse, HttpService, UploadRequest, UploadResponse } from '../types';
-import { NETWORK_TIMEOUT } from '../../app/config';
 
 /** Writes one form field as text: records and lists as JSON, absent and null values left out. */
 function fieldText(value: unknown): string | undefined {
@@ -69,10 +68,11 @@ async function exchange(
   }
 }
 
-export function createWebHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpService {
+/** `timeout`: milliseconds for a request or upload that names none of its own. */
+export function createWebHttp(fetchFn: typeof fetch, timeout: number): HttpService {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
-      const ms = req.timeout ?? NETWORK_TIMEOUT;
+      const ms = req.timeout ?? timeout;
       const form = encodeForm(req.data);
       const isPost = req.method === 'POST';
       const url = isPost ? req.url : withQuery(req.url, form);
@@ -87,7 +87,7 @@ export function createWebHttp(fetchFn: typeof fetch = (...args) => fetch(...args
     },
 
     async upload(req: UploadRequest): Promise<UploadResponse> {
-      const ms = req.timeout ?? NETWORK_TIMEOUT;
+      const ms = req.timeout ?? timeout;
       const body = new FormData();
       for (const [key, value] of Object.entries(req.formData ?? {})) {
         const text = fieldText(value);

@@ -26,6 +26,8 @@ export interface WebPlatformOptions {
   registry: PageRegistry;
   /** Version name of the app, as an installed app reports it. */
   versionName: string;
+  /** Milliseconds for every request and upload that names no time-out of its own. */
+  networkTimeout: number;
   window?: Window;
   fetch?: typeof fetch;
   /** Prefix of the app's keys in localStorage. */
@@ -132,7 +134,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   let started = false;
   const platform: WebPlatform = {
     storage: createWebStorage(local, options.storagePrefix ?? 'korvani:'),
-    http: createWebHttp(options.fetch ?? ((...args) => win.fetch(...args))),
+    http: createWebHttp(options.fetch ?? ((...args) => win.fetch(...args)), options.networkTimeout),
     ui,
     device: {
       getSystemInfoSync: () => readSystemInfo(platformName, win),

@@ -5,7 +5,7 @@ import { parseUserAgent, resolvePlatformName } from './system';
 import { createWebClipboard } from './runtime';
 import { createWebPush, toPushMessage } from './push';
 
-const make = () => createWebPlatform({ pageTable: EMPTY_PAGE_TABLE, registry: {}, versionName: '2.3.1', report: vi.fn() });
+const make = () => createWebPlatform({ pageTable: EMPTY_PAGE_TABLE, registry: {}, versionName: '2.3.1', networkTimeout: 60_000, report: vi.fn() });
 
 afterEach(() => {
   sessionStorage.clear();

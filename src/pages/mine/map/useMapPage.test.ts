@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../app/types';
 import { MAP_DEFAULT_LAT, MAP_DEFAULT_LON } from '../../../app/config';
 import { useMapPage } from './useMapPage';
 

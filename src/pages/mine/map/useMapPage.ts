@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../app/types';
 import type { PageHooks, PageQuery } from '../../../app/page';
 import { MAP_DEFAULT_LAT, MAP_DEFAULT_LON, MAP_TILES } from '../../../app/config';
 

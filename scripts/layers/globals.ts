@@ -103,8 +103,10 @@ export function findGlobalUses(root: string, files: string[]): GlobalUse[] {
     module: ts.ModuleKind.ESNext,
     moduleResolution: ts.ModuleResolutionKind.Bundler,
     lib: ['lib.es2022.d.ts', 'lib.dom.d.ts', 'lib.dom.iterable.d.ts'],
-    types: ['node', 'vite/client'],
-    typeRoots: [join(root, 'node_modules/@types')],
+    // Only the DOM's own declarations matter here: imports are not followed (an imported name is
+    // declared by its import, which is what tells it from a global), and no other types load.
+    types: [],
+    noResolve: true,
     strict: true,
     noEmit: true,
     skipLibCheck: true,

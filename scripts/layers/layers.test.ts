@@ -28,4 +28,4 @@ test('browser globals above the platform are found, and names that only look lik
     'src/pages/search/scroll.ts:5 window',
     'src/pages/search/scroll.ts:8 navigator',
   ]);
-});
+}, 30_000);

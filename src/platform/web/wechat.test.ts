@@ -29,7 +29,14 @@ function options(fetchFn: typeof fetch, platformName = 'android'): SandboxIdenti
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const buttonNamed = (name: string | RegExp) =>
   Array.from(dialog()?.querySelectorAll('button') ?? []).find((b) => (typeof name === 'string' ? b.textContent === name : name.test(b.textContent ?? '')));
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const tick = () => new Promise((r) => setTimeout(r, 0));
+/** The sheet is open (its module loads on first use) and its list, if any, has come. */
+const settle = async () => {
+  await vi.waitFor(() => {
+    if (!dialog()) throw new Error('no sheet yet');
+  });
+  await tick();
+};
 
 /** A control of the page the person tapped to open the sheet: the focus must come back to it. */
 function opener() {
@@ -56,12 +63,12 @@ describe('WeChat sign-in sheet', () => {
     const wechat = createSandboxWechat(options(s.fetch));
     const { b, page } = opener();
     const login = wechat.login();
+    await settle();
 
     const sheet = dialog()!;
     expect(sheet.getAttribute('aria-modal')).toBe('true');
     expect(document.getElementById(sheet.getAttribute('aria-labelledby')!)?.textContent).toBe('微信授权登录');
     expect(page.inert).toBe(true);
-    await settle();
     expect(sheet.contains(document.activeElement)).toBe(true);
     expect(buttonNamed(/^晓雯Wendy已绑定 138\*\*\*\*8000$/)).toBeDefined();
     const free = buttonNamed(/^小满同学未绑定Korvani账号$/)!;
@@ -157,6 +164,7 @@ describe('WeChat share sheet', () => {
       href: '/welcome/#/pages/open-app/open-app/',
       imageUrl: '/ams/static/images/share.png',
     });
+    await settle();
     const sheet = dialog()!;
     const shown = Array.from(sheet.querySelectorAll('dt')).map((dt) => [dt.textContent, dt.nextElementSibling?.textContent]);
     expect(shown).toEqual([
@@ -177,12 +185,14 @@ describe('WeChat share sheet', () => {
   test('a text share shows its text; "分享失败" and Escape fail it', async () => {
     const wechat = createSandboxWechat(options(sandbox({}).fetch));
     const failed = wechat.share({ kind: 'text', scene: 'session', text: '复制这段话￥KV8dF2&KV打开Korvani' });
+    await settle();
     expect(dialog()!.textContent).toContain('微信好友');
     expect(dialog()!.textContent).toContain('复制这段话￥KV8dF2&KV打开Korvani');
     buttonNamed('分享失败')!.click();
     await expect(failed).rejects.toThrow();
 
     const escaped = wechat.share({ kind: 'text', scene: 'session', text: 'x' });
+    await settle();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await expect(escaped).rejects.toThrow(/cancel/);
   });
@@ -196,8 +206,8 @@ test('Apple sign-in grants the Apple ID picked and keeps its info', async () => 
   });
   const service = createSandboxApple(options(s.fetch, 'ios'));
   const login = service.login();
-  expect(document.getElementById(dialog()!.getAttribute('aria-labelledby')!)?.textContent).toBe('通过 Apple 登录');
   await settle();
+  expect(document.getElementById(dialog()!.getAttribute('aria-labelledby')!)?.textContent).toBe('通过 Apple 登录');
   buttonNamed(/^王一鸣yiming@privaterelay.example · 未绑定Korvani账号$/)!.click();
   await expect(login).resolves.toEqual({ openId: 'a-1', identityToken: 'id-tok', authorizationCode: 'ac' });
   await expect(service.getUserInfo()).resolves.toEqual(apple);

@@ -7,7 +7,9 @@ import type {
   WechatShareMessage,
   WechatUserInfo,
 } from '../types';
-import { button, el, openSheet } from './sheet';
+
+// The sheets, with their style sheet, load when first opened: most runs never show one.
+const loadSheets = () => import('./sheet');
 
 // WeChat and Apple in a browser: the sandbox plays both. Where a phone would switch to WeChat
 // (or show Apple's sign-in), a sheet in the page lets the person pick one of the sandbox's
@@ -61,7 +63,7 @@ interface PickerText {
  * Opens a sheet listing the accounts from `load`, and completes with the one picked; fails when
  * the person cancels or the list cannot be had.
  */
-function pickAccount<P>(
+async function pickAccount<P>(
   o: SandboxIdentityOptions,
   text: PickerText,
   load: () => Promise<Choice<P>[]>,
@@ -69,6 +71,7 @@ function pickAccount<P>(
   grant: (p: P) => Promise<unknown>,
 ): Promise<unknown> {
   const { doc } = o;
+  const { button, el, openSheet } = await loadSheets();
   return new Promise((resolve, reject) => {
     const sheet = openSheet(doc, o.where, { title: text.title, note: text.note, onDismiss: () => reject(cancelled('login')) });
     const status = el(doc, 'p', 'kv-sheet__status', text.loading);
@@ -216,8 +219,9 @@ export function createSandboxApple(o: SandboxIdentityOptions): AppleService {
 const SCENES = { session: '微信好友', timeline: '朋友圈' } as const;
 
 /** Shows what would go to WeChat; the person says whether the share went out. */
-function shareSheet(o: SandboxIdentityOptions, message: WechatShareMessage): Promise<void> {
+async function shareSheet(o: SandboxIdentityOptions, message: WechatShareMessage): Promise<void> {
   const { doc } = o;
+  const { button, el, openSheet } = await loadSheets();
   return new Promise((resolve, reject) => {
     const sheet = openSheet(doc, o.where, {
       title: '分享到微信',

@@ -1,5 +1,6 @@
-// The content policy in a real browser: the console works under it, a script slipped into a
-// page is refused and the harness sees it, and no other site can show the app in a frame.
+// The sandbox console in a real browser: it signs a demo user into the app of the same browser,
+// and works under the content policy; a script slipped into a page is refused and the harness
+// sees it, and no other site can show the app in a frame.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchChromium, Phone, startSandbox, type Chromium, type Sandbox } from './harness';
 
@@ -19,6 +20,19 @@ afterAll(async () => {
   await sandbox?.close();
 });
 
+test('the console signs a demo user into the app of the same browser', async () => {
+  await phone.page.goto('/sandbox/', { waitUntil: 'load' });
+  const form = phone.page.locator('form[data-api="/sandbox/api/session"]');
+  await form.getByLabel('手机号').fill('13800138001');
+  await form.getByRole('button', { name: '登录' }).tap();
+  await expect.poll(() => phone.page.locator('form[data-api="/sandbox/api/session"] + .answer').innerText()).toContain('已登录');
+  const token = await phone.readStorage('token');
+  expect(await phone.readStorage('saler')).toMatchObject({ phone: '13800138001' });
+  const check = await fetch(`${sandbox.url}/ams/api/saler/checktoken`, { method: 'POST', headers: { token: String(token) } });
+  expect(await check.json()).toMatchObject({ code: 200 });
+  await phone.assertClean('/sandbox/');
+});
+
 describe('content policy', () => {
   test('the console sends its forms under the policy and shows the answer', async () => {
     const res = await phone.page.goto('/sandbox/', { waitUntil: 'load' });
@@ -26,7 +40,7 @@ describe('content policy', () => {
     const form = phone.page.locator('form[data-api="/sandbox/api/version"]');
     await form.getByLabel('最新版本').fill('9.1.0');
     await form.getByRole('button', { name: '保存' }).tap();
-    await expect.poll(() => phone.page.locator('.answer').first().innerText()).toContain('"latest": "9.1.0"');
+    await expect.poll(() => phone.page.locator('form[data-api="/sandbox/api/version"] + .answer').innerText()).toContain('"latest": "9.1.0"');
     await phone.assertClean('/sandbox/');
   });
 

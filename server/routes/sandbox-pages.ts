@@ -24,7 +24,15 @@ for (const form of document.querySelectorAll('form[data-api]')) {
     const out = form.nextElementSibling;
     try {
       const res = await fetch(form.dataset.api, { method: 'POST', body: new URLSearchParams(new FormData(form)) });
-      out.textContent = res.status + ' ' + JSON.stringify(await res.json(), null, 2);
+      const answer = await res.json();
+      out.textContent = res.status + ' ' + JSON.stringify(answer, null, 2);
+      // The app keeps its session under these keys of this origin's storage, as JSON; writing
+      // them is what its login page will do.
+      if (form.dataset.signin !== undefined && res.ok) {
+        localStorage.setItem('korvani:token', JSON.stringify(answer.token));
+        localStorage.setItem('korvani:saler', JSON.stringify(answer.saler));
+        out.textContent = '已登录：' + (answer.saler.name || answer.saler.phone) + '。打开或重新载入应用即可使用。\\n' + out.textContent;
+      }
     } catch (e) {
       out.textContent = '请求失败：' + e;
     }
@@ -70,6 +78,12 @@ export function consolePage({ version, clientIds, sections = '' }: ConsoleState)
 <tr><th>GET <code>/sandbox/api/apple</code></th><td><code>{identities}</code>：沙箱中的 Apple ID</td></tr>
 <tr><th>POST <code>/sandbox/api/apple/authorize</code></th><td><code>openId</code> → <code>{openId, identityToken, authorizationCode, fullName, email}</code>：通过 Apple 登录</td></tr>
 </table>
+<h2>演示用户登录</h2>
+<p>让一个用户在本浏览器的应用中登录（在登录页完成之前代替它）：登录后打开或重新载入 <a href="/">应用</a>。演示用户：13800138000、13800138001、13912345678。</p>
+<form data-api="/sandbox/api/session" data-signin>
+<label for="signin-phone">手机号</label><input id="signin-phone" name="phone" inputmode="numeric" value="13800138000" required>
+<button>登录</button>
+</form><div class="answer"></div>
 <h2>版本</h2>
 <p>当前最新版本 <code>${escapeHtml(version.versionNumber)}</code>，${version.force ? '强制更新' : '可选更新'}，下载地址 <code>${escapeHtml(version.url)}</code>。</p>
 <form data-api="/sandbox/api/version">

@@ -10,6 +10,8 @@ import { AMS_PREFIX } from './services/api';
  */
 export const SIGN_IN_PATHS: readonly string[] = [
   '/sandbox/api/session',
+  '/sandbox/api/wechat/authorize',
+  '/sandbox/api/apple/authorize',
   ...[
     'api/saler/checkLogin',
     'api/saler/checkLoginPwd',

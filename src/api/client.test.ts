@@ -90,9 +90,31 @@ describe('request with a session', () => {
     expect(platform.pages.navigations).toEqual([]);
   });
 
-  test('fails with the platform error on a transport failure and shows nothing', async () => {
-    const { ctx, platform } = createTestContext({ signedIn: true, server: { [ORDERS]: { error: 'request:fail timeout' } } });
-    await expect(ctx.api.request({ path: ORDERS })).rejects.toThrow('request:fail timeout');
+  test('fails with the platform error on a transport failure and says once that the network failed', async () => {
+    vi.useFakeTimers();
+    try {
+      const { ctx, platform } = createTestContext({ signedIn: true, server: { [ORDERS]: { error: 'request:fail timeout' } } });
+      const calls = [ctx.api.request({ path: ORDERS }), ctx.api.request({ path: ORDERS }), ctx.api.request({ path: ORDERS })];
+      for (const call of calls) await expect(call).rejects.toThrow('request:fail timeout');
+      expect(platform.ui.modals).toEqual([]);
+      const toasts = () => platform.ui.toasts.map((t) => [t.title, t.icon]);
+      expect(toasts()).toEqual([['网络连接失败，请稍后重试', 'none']]);
+      // A later failure, once the toast is gone, says it again.
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect(ctx.api.request({ path: ORDERS })).rejects.toThrow();
+      expect(toasts()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['an answer that is not JSON', 'Internal <html>'],
+    ['an empty answer', ''],
+  ])('%s fails like a broken exchange', async (_, body) => {
+    const { ctx, platform } = createTestContext({ signedIn: true, server: { [ORDERS]: { status: 200, body } } });
+    await expect(ctx.api.request({ path: ORDERS })).rejects.toThrow();
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual(['网络连接失败，请稍后重试']);
     expect(platform.ui.modals).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 // The one way to the server: adds the session token, asks for a login when a call needs a
 // session and there is none, and turns a failed status or an expired session into the dialog
-// or the page the user should see. The answer's envelope goes back to the caller untouched.
+// or the page the user should see, and says so in a short toast when the network failed. The
+// answer's envelope goes back to the caller untouched.
 import type { Platform } from '../platform/types';
 import type { Envelope, LocationRecord } from './types';
 import { NO_TOKEN_APIS } from './openPaths';
@@ -8,6 +9,10 @@ import { NO_TOKEN_APIS } from './openPaths';
 export { NO_TOKEN_APIS };
 
 export type Params = Record<string, unknown>;
+
+/** What a request that failed in transport (no network, a time-out, an unreadable answer) shows. */
+export const NETWORK_FAILED = '网络连接失败，请稍后重试';
+const NETWORK_TOAST_MS = 2000;
 
 export interface ApiRequest {
   path: string;
@@ -93,15 +98,33 @@ export function createClient(platform: Platform, host: ClientHost, config: Clien
       .catch(() => {});
   }
 
+  // Calls that fail together (a page's loads when the network is gone) say so once.
+  let networkToastAt = -Infinity;
+  function networkFailed(): void {
+    const now = Date.now();
+    if (now - networkToastAt < NETWORK_TOAST_MS) return;
+    networkToastAt = now;
+    ui.showToast({ title: NETWORK_FAILED, icon: 'none', duration: NETWORK_TOAST_MS });
+  }
+
   async function send<T>(req: ApiRequest): Promise<Envelope<T> | undefined> {
     const token = host.token();
-    const res = await platform.http.request({
-      url: serverAddress + req.path,
-      method: req.method ?? 'POST',
-      header: { 'content-type': 'application/x-www-form-urlencoded', token, ...req.header },
-      data: present(req.params),
-      timeout,
-    });
+    let res;
+    try {
+      res = await platform.http.request({
+        url: serverAddress + req.path,
+        method: req.method ?? 'POST',
+        header: { 'content-type': 'application/x-www-form-urlencoded', token, ...req.header },
+        data: present(req.params),
+        timeout,
+      });
+      // Every answer of the server is JSON; a body that could not be read as JSON arrives as its
+      // raw text, and is a broken exchange rather than an answer.
+      if (res.statusCode === 200 && typeof res.data === 'string') throw new Error(`unreadable answer from ${req.path}`);
+    } catch (err) {
+      networkFailed();
+      throw err;
+    }
     if (res.statusCode !== 200) {
       serverBusy();
       return undefined;

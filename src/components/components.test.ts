@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h, ref, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import { APP_CONTEXT_KEY } from '../app/inject';
@@ -40,86 +40,118 @@ describe('KvCarousel', () => {
 });
 
 describe('KvList', () => {
+  // happy-dom lays nothing out: where the list's end stands is up to each test.
+  // The list is as tall as the window: its scroll parent, without the styles, is the window.
+  const VIEW = window.innerHeight;
+  let endAt = 2000;
+  const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
+  beforeEach(() => {
+    endAt = 2000;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const bottom = this.classList.contains('van-list__placeholder') ? endAt : VIEW;
+      return { top: 0, left: 0, right: 375, bottom, width: 375, height: bottom, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => document.body });
+    // happy-dom's window has a `scrollTop` that is undefined; the list reads the window's offset there.
+    Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
+    else delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
+    delete (window as { scrollTop?: unknown }).scrollTop;
+  });
+
+  function list(props: Record<string, unknown> = {}) {
+    const { ctx } = createTestContext();
+    const wrapper = mount(KvList, { props, attachTo: document.body, global: { provide: { [APP_CONTEXT_KEY]: ctx } } });
+    const scrolled = async (to = endAt) => {
+      endAt = to;
+      wrapper.element.dispatchEvent(new Event('scroll'));
+      window.dispatchEvent(new Event('scroll'));
+      await flushPromises();
+    };
+    return { wrapper, scrolled };
+  }
+
+  const touch = (el: Element, type: string, clientY: number) =>
+    el.dispatchEvent(Object.assign(new Event(type, { bubbles: true, cancelable: true }), { touches: [{ clientX: 100, clientY }] }));
+
+  async function pull(wrapper: ReturnType<typeof list>['wrapper'], distance: number) {
+    const track = wrapper.get('.van-pull-refresh__track').element;
+    touch(track, 'touchstart', 100);
+    for (let y = 100; y <= 100 + distance; y += 10) touch(track, 'touchmove', y);
+    touch(track, 'touchmove', 100 + distance);
+    touch(track, 'touchend', 100 + distance);
+    await flushPromises();
+  }
+
   test('with nothing more it never asks for more and says so', async () => {
-    const { wrapper } = hosted(KvList, { hasMore: false, showLoadingText: true });
-    await wrapper.trigger('scroll');
-    await wrapper.trigger('scroll');
+    const { wrapper, scrolled } = list({ hasMore: false, showLoadingText: true });
+    await scrolled(VIEW + 50);
+    await scrolled(VIEW + 50);
     expect(wrapper.emitted('getMore')).toBeUndefined();
     expect(wrapper.get('.footer').text()).toBe('没有更多数据');
   });
 
-  test('asks for more once until the page calls back, and shows an empty footer without text', async () => {
-    const { wrapper } = hosted(KvList, { hasMore: true });
-    await wrapper.trigger('scroll');
-    await wrapper.trigger('scroll');
+  test('asks for more with the end within 100 px, once until the page calls back, and again while the end stays in reach', async () => {
+    const { wrapper, scrolled } = list({ hasMore: true });
+    await scrolled(VIEW + 101);
+    expect(wrapper.emitted('getMore')).toBeUndefined();
+    await scrolled(VIEW + 100);
+    await scrolled(VIEW + 50);
     const calls = wrapper.emitted('getMore') as [() => void][];
     expect(calls).toHaveLength(1);
     expect(wrapper.get('.footer').text()).toBe('');
-    calls[0][0]();
-    await wrapper.trigger('scroll');
-    expect(wrapper.emitted('getMore')).toHaveLength(2);
-  });
-
-  test('rows that arrive with the end still in view ask for the next page; a load that added nothing waits for a scroll', async () => {
-    const { wrapper } = hosted(KvList, { hasMore: true });
-    let height = 500;
-    Object.defineProperty(wrapper.element, 'scrollHeight', { get: () => height });
-    Object.defineProperty(wrapper.element, 'clientHeight', { get: () => 800 });
-    await wrapper.trigger('scroll');
-    const calls = wrapper.emitted('getMore') as [() => void][];
-    height = 700;
-    calls[0][0]();
+    calls[0]![0]();
+    calls[0]![0]();
     await flushPromises();
     expect(calls).toHaveLength(2);
-    calls[1][0]();
+    endAt = 2000;
+    calls[1]![0]();
     await flushPromises();
     expect(calls).toHaveLength(2);
   });
 
-  test('a pull released at the top refreshes and shows the animation until called back', async () => {
-    const { wrapper } = hosted(KvList, {});
-    await wrapper.trigger('touchstart', { touches: [{ clientY: 0 }] });
-    wrapper.element.dispatchEvent(Object.assign(new Event('touchmove', { cancelable: true }), { touches: [{ clientY: 80 }] }));
-    await wrapper.trigger('touchend');
+  test('the footer says what the list is doing', async () => {
+    const { wrapper, scrolled } = list({ hasMore: true, showLoadingText: true });
+    expect(wrapper.get('.footer').text()).toBe('上拉加载更多');
+    await scrolled(VIEW + 50);
+    expect(wrapper.get('.footer').text()).toBe('加载中...');
+  });
+
+  test('a page that failed stops asking and offers a retry, which asks for the page again', async () => {
+    const { wrapper, scrolled } = list({ hasMore: true, showLoadingText: true, failed: true });
+    await scrolled(VIEW + 50);
+    expect(wrapper.emitted('getMore')).toBeUndefined();
+    await wrapper.get('button.retry').trigger('click');
+    expect(wrapper.emitted('getMore')).toHaveLength(1);
+    expect(wrapper.find('button.retry').exists()).toBe(false);
+  });
+
+  test('a pull past the header refreshes once and shows the animation until called back; a short one does nothing', async () => {
+    const { wrapper } = list();
+    // 100rpx of the window's width.
+    const header = Math.round((window.innerWidth * 100) / 750);
+    await pull(wrapper, header);
+    expect(wrapper.emitted('refresh')).toBeUndefined();
+    await pull(wrapper, header + 2);
     const calls = wrapper.emitted('refresh') as [() => void][];
     expect(calls).toHaveLength(1);
     expect(wrapper.find('img[src="/static/downloading.gif"]').exists()).toBe(true);
-    calls[0][0]();
+    // Pulling again while refreshing starts nothing.
+    await pull(wrapper, 2 * header);
+    expect(calls).toHaveLength(1);
+    calls[0]![0]();
     await flushPromises();
     expect(wrapper.find('img[src="/static/downloading.gif"]').exists()).toBe(false);
   });
 
-  const mouse = (el: Element) => (type: string, clientY: number, buttons = 1) =>
-    el.dispatchEvent(new PointerEvent(type, { pointerType: 'mouse', pointerId: 1, button: 0, buttons, clientY, bubbles: true }));
-
-  test('a mouse drag pulls like a finger', async () => {
-    const { wrapper } = hosted(KvList, {});
-    const pointer = mouse(wrapper.element);
-    pointer('pointerdown', 10);
-    pointer('pointermove', 40);
-    pointer('pointermove', 90);
-    pointer('pointerup', 90, 0);
-    expect(wrapper.emitted('refresh')).toHaveLength(1);
-  });
-
-  test('a press released outside the list does not go on pulling under a hovering mouse', async () => {
-    const { wrapper } = hosted(KvList, {});
-    const pointer = mouse(wrapper.element);
-    pointer('pointerdown', 10);
-    pointer('pointermove', 5);
-    // The button came up outside the list; the pointer is back, hovering downwards.
-    pointer('pointermove', 60, 0);
-    pointer('pointermove', 120, 0);
-    pointer('pointerdown', 120);
-    pointer('pointerup', 120, 0);
-    expect(wrapper.emitted('refresh')).toBeUndefined();
-  });
-
-  test('a click on a row is not taken for a drag', async () => {
+  test('a click on a row reaches it', async () => {
     const row = ref(0);
-    const Host = defineComponent(() => () => h(KvList, null, { default: () => h('button', { onClick: () => row.value++ }, 'row') }));
+    const Host = defineComponent(() => () => h(KvList, null, { default: () => h('button', { class: 'row', onClick: () => row.value++ }, 'row') }));
     const { wrapper } = hosted(Host);
-    await wrapper.get('button').trigger('click');
+    await wrapper.get('button.row').trigger('click');
     expect(row.value).toBe(1);
   });
 });

@@ -22,15 +22,17 @@ test('lists the tree with pictures and opens the search on a sub-category', asyn
   expect(platform.pages.currentUrl()).toBe('/pages/search/index?typeId=11');
 });
 
-test('a failed request leaves the tree empty without an error, and the next show asks again', async () => {
+test('a failed request leaves the tree empty without an error and offers a retry; the next show asks again', async () => {
   const { ctx, platform } = createTestContext({ server: { 'api/saler/getActivityType': { error: 'offline' } } });
   const page = useClassificationsPage(ctx);
   await expect(page.onLoad()).resolves.toBeUndefined();
-  await page.onShow();
+  expect(page.state.failed).toBe(true);
+  await page.retry();
   expect(page.state.classificationList).toEqual([]);
   platform.server.answer('api/saler/getActivityType', tree);
   await page.onShow();
   expect(page.state.classificationList).toHaveLength(2);
+  expect(page.state.failed).toBe(false);
   await page.onShow();
   expect(platform.server.sent('api/saler/getActivityType')).toHaveLength(3);
 });

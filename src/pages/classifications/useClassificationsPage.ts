@@ -7,6 +7,8 @@ export function useClassificationsPage(ctx: AppContext) {
   const state = reactive({
     classificationList: [] as PrimaryCategory[],
     primaryClassificationIndex: 0,
+    /** The tree did not arrive: the page offers to ask again. */
+    failed: false,
   });
 
   // The tab lives as long as the app: a tree that failed to arrive is asked for again when the
@@ -27,6 +29,7 @@ export function useClassificationsPage(ctx: AppContext) {
     } catch {
       // A failed request leaves the tree as it was; the client has shown what it shows.
     } finally {
+      state.failed = !loaded;
       loading = false;
     }
   }
@@ -41,6 +44,7 @@ export function useClassificationsPage(ctx: AppContext) {
     },
     // A tab page: the tree is loaded once per creation and kept.
     onLoad: loadTree,
+    retry: loadTree,
     onShow(): Promise<void> | void {
       if (!loaded) return loadTree();
     },

@@ -162,6 +162,37 @@ describe('content for the city', () => {
   });
 });
 
+describe('failures', () => {
+  test('when nothing of the city arrives the page offers a retry that asks for both again', async () => {
+    const { page, platform } = await shown({ server: { [CONTENT]: { error: 'offline' }, [OFFERS]: { error: 'offline' } } });
+    expect(page.state).toMatchObject({ retryShown: true, moreFailed: false, canLoad: true, pageNums: 0 });
+    platform.server.answer(CONTENT, content);
+    platform.server.answer(OFFERS, offersOf(10));
+    await page.retry();
+    expect(platform.server.sent(CONTENT)).toHaveLength(2);
+    expect(platform.server.sent(OFFERS).map((r) => r.data?.pageNum)).toEqual([1, 1]);
+    expect(page.state).toMatchObject({ retryShown: false, pageNums: 1 });
+    expect(page.state.peripheralOfferss).toHaveLength(10);
+  });
+
+  test('a pull to refresh whose loads fail completes once and lets the next pull try again', async () => {
+    const { page, platform } = await shown();
+    platform.server.answer(CONTENT, { error: 'offline' });
+    platform.server.answer(OFFERS, { pending: true });
+    const done = vi.fn();
+    void page.onRefresh(done);
+    await vi.advanceTimersByTimeAsync(1000);
+    // The offers still hang: the pull waits for them.
+    expect(done).not.toHaveBeenCalled();
+    platform.server.answer(OFFERS, { error: 'offline' });
+    const again = vi.fn();
+    void page.onRefresh(again);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(again).toHaveBeenCalledOnce();
+    expect(page.state).toMatchObject({ canLoad: true, retryShown: true });
+  });
+});
+
 describe('nearby offers', () => {
   test('a short page ends the list', async () => {
     const { page } = await shown({ server: { [OFFERS]: offersOf(9) } });

@@ -1,12 +1,13 @@
 // The home tab: the city's banners, categories, recommended and hot activities and the endless
 // list of nearby offers. It also acts on a tapped advertisement and a pending share token, and
 // shows the privacy guide until it has been confirmed.
-import { nextTick, reactive } from 'vue';
+import { computed, nextTick, reactive } from 'vue';
 import type { AppContext, Query } from '../../app/types';
 import type { ActivitySummary, Banner, HomeCategory, HotEvent, LocationRecord, Saler } from '../../api/types';
 import { CLIP, KORVANI_ADDRESS, KORVANI_IS_ADV, PERSONAL_POP_UP_STATE } from '../../app/keys';
 import { DEFAULT_CITY, SET_ADDRESS, isLocationRecord } from '../../app/location';
-import { LOGIN_PAGE, MIN_LOAD_MS, PAGE_SIZE } from '../../app/config';
+import { LOGIN_PAGE } from '../../app/config';
+import { usePaging } from '../../app/paging';
 import { isSet } from '../../app/values';
 import { linkedPage } from '../../app/navigation';
 import { readContent, type AdTarget } from './homeContent';
@@ -31,23 +32,43 @@ const isCity = (v: unknown): v is LocationRecord => isLocationRecord(v) && isSet
 
 export function useHomePage(ctx: AppContext) {
   const { platform, app, api } = ctx;
+
+  const offers = usePaging<ActivitySummary>({
+    async fetch(pageNum) {
+      const res = await api.homePageYouHuiList(pageNum);
+      if (res?.code !== 200) return undefined;
+      const got = res.data?.peripheralOffers;
+      return Array.isArray(got) ? got : [];
+    },
+  });
+
   const state = reactive({
     address: {} as Partial<LocationRecord>,
     banners: [] as Banner[],
     selectActivis: [] as HomeCategory[],
     hotEventss: [] as HotEvent[],
     boutiqueRecommendations: [] as ActivitySummary[][],
-    peripheralOfferss: [] as ActivitySummary[],
-    pageNums: 0,
-    hasMore: true,
-    canLoad: true,
+    peripheralOfferss: computed(() => offers.state.list),
+    /** The last page of nearby offers asked for. */
+    pageNums: computed(() => offers.state.pageNum),
+    hasMore: computed(() => offers.state.hasMore),
+    /** No nearby-offers request is under way. */
+    canLoad: computed(() => !offers.state.loading),
+    /** The last page of nearby offers did not arrive. */
+    offersFailed: computed(() => offers.state.failed),
+    /** The city's content did not arrive. */
+    contentFailed: false,
+    /** Nothing of the city arrived: the page offers to ask again. */
+    retryShown: computed((): boolean => state.contentFailed || (offers.state.failed && offers.state.list.length === 0)),
+    /** A later page of nearby offers did not arrive: the list's footer offers to ask again. */
+    moreFailed: computed(() => offers.state.failed && offers.state.list.length > 0),
     saler: null as Saler | null,
     messageBadge: false,
     privacyShown: false,
   });
 
-  // Bumped whenever the lists are reset (a new city, a pull to refresh): answers that were asked
-  // for before it are of another city or an emptied list, and are dropped.
+  // Bumped whenever the content is asked for anew (a new city, a pull to refresh): answers that
+  // were asked for before it are of another city, and are dropped.
   let generation = 0;
   // Loads started for the city shown that have not finished yet.
   let cityLoads = 0;
@@ -57,51 +78,24 @@ export function useHomePage(ctx: AppContext) {
 
   async function loadContent(): Promise<void> {
     const mine = generation;
+    let failed = true;
     try {
       const res = await api.homePageList();
-      if (res?.code !== 200 || mine !== generation) return;
-      Object.assign(state, readContent(res.data));
+      if (mine !== generation) return;
+      if (res?.code === 200) {
+        Object.assign(state, readContent(res.data));
+        failed = false;
+      }
     } catch {
       // The lists stay as they were; the server client has said what there is to say.
     }
-  }
-
-  /** One page of nearby offers; a page that fails is asked for again by the next load. */
-  async function loadOffers(): Promise<void> {
-    if (!state.canLoad) return;
-    state.canLoad = false;
-    const mine = generation;
-    const page = state.pageNums + 1;
-    state.pageNums = page;
-    let offers: ActivitySummary[] | undefined;
-    try {
-      const res = await api.homePageYouHuiList(page);
-      if (res?.code === 200) {
-        const got = res.data?.peripheralOffers;
-        offers = Array.isArray(got) ? got : [];
-      }
-    } catch {
-      offers = undefined;
-    }
-    if (mine !== generation) return;
-    if (!offers) {
-      state.pageNums = page - 1;
-      state.canLoad = true;
-      return;
-    }
-    await nextTick();
-    if (mine !== generation) return;
-    state.peripheralOfferss = page === 1 ? offers : state.peripheralOfferss.concat(offers);
-    state.hasMore = offers.length === PAGE_SIZE;
-    state.canLoad = true;
+    if (mine === generation) state.contentFailed = failed;
   }
 
   /** Empties what belongs to the shown list and lets the next load start afresh. */
-  function resetOffers(): void {
+  function resetContent(): void {
     generation += 1;
-    state.pageNums = 0;
-    state.peripheralOfferss = [];
-    state.canLoad = true;
+    state.contentFailed = false;
   }
 
   async function refreshBadge(saler: Saler): Promise<void> {
@@ -133,7 +127,8 @@ export function useHomePage(ctx: AppContext) {
       state.address = { ...address };
       return;
     }
-    resetOffers();
+    resetContent();
+    offers.reset(true);
     state.address = { ...address };
     state.banners = [];
     state.hotEventss = [];
@@ -143,7 +138,7 @@ export function useHomePage(ctx: AppContext) {
       await nextTick();
       const saler = state.saler;
       if (saler) api.saveSalerPosition(saler.id).catch(() => {});
-      await Promise.allSettled([loadContent(), loadOffers()]);
+      await Promise.allSettled([loadContent(), offers.load()]);
     } finally {
       cityLoads -= 1;
     }
@@ -204,18 +199,23 @@ export function useHomePage(ctx: AppContext) {
     if (privacyTimer !== undefined) clearTimeout(privacyTimer);
     privacyTimer = undefined;
     generation += 1;
+    offers.stop();
   }
 
-  async function onRefresh(done: Done): Promise<void> {
-    resetOffers();
-    await nextTick();
-    await Promise.allSettled([loadContent(), loadOffers(), app.sleep(MIN_LOAD_MS)]);
-    done();
+  function onRefresh(done: Done): Promise<void> {
+    resetContent();
+    return offers.refresh(done, loadContent);
   }
 
-  async function onGetMore(done: Done): Promise<void> {
-    await Promise.allSettled([loadOffers(), app.sleep(MIN_LOAD_MS)]);
-    done();
+  /** The retry of a page whose content or first offers did not arrive: both asked for again. */
+  async function retry(): Promise<void> {
+    const waits: Promise<unknown>[] = [];
+    if (state.contentFailed || state.selectActivis.length === 0) {
+      resetContent();
+      waits.push(loadContent());
+    }
+    if (state.offersFailed || state.peripheralOfferss.length === 0) waits.push(offers.load());
+    await Promise.allSettled(waits);
   }
 
   return {
@@ -224,7 +224,8 @@ export function useHomePage(ctx: AppContext) {
     onShow,
     onUnload,
     onRefresh,
-    onGetMore,
+    onGetMore: (done: Done) => offers.loadMore(done),
+    retry,
     openCities: () => go(PAGES.cities),
     openSearch: () => go(PAGES.search),
     openMessages: () => go(state.saler ? PAGES.message : LOGIN_PAGE),
@@ -237,7 +238,9 @@ export function useHomePage(ctx: AppContext) {
     openRecommended: () => go(PAGES.search, { recommend: 1 }),
     openHot: () => go(PAGES.search, { sort: 0 }),
     openNearby: () => go(PAGES.search, { sort: 2 }),
-    openActivity: (e: { activityId: string | number }) => go(PAGES.activity, { activityId: e.activityId }),
+    /** The cards and the hot entries hand over the activity they show; one without an id opens nothing. */
+    openActivity: (e: { activityId?: string | number | null }): Promise<void> =>
+      isSet(e.activityId) ? go(PAGES.activity, { activityId: e.activityId }) : Promise.resolve(),
     openProtocol: () => go(PAGES.protocol),
     openPrivacy: () => go(PAGES.privacy),
     confirmPrivacy(): void {

@@ -64,6 +64,45 @@ describe('opening the search', () => {
   });
 });
 
+describe('failures', () => {
+  test('a first page that did not arrive offers a retry instead of the footer, and the retry shows it', async () => {
+    const { search, platform, sent } = setup([]);
+    platform.server.answerOnce('api/saler/searchActivityForAPI', { error: 'offline' });
+    await search.onLoad({});
+    expect(search.state).toMatchObject({ failed: true, emptyTextShow: false, activityList: [] });
+    expect(platform.ui.loading.at(-1)?.op).toBe('hide');
+    platform.server.answerOnce('api/saler/searchActivityForAPI', page(4));
+    await search.retry();
+    expect(sent().map((d) => d?.pageNum)).toEqual([1, 1]);
+    expect(search.state).toMatchObject({ failed: false, moreFailed: false, loadStatus: 'noMore' });
+    expect(search.state.activityList).toHaveLength(4);
+  });
+
+  test('a later page that did not arrive keeps the results and retries that page', async () => {
+    const { search, platform, sent } = setup([page(10)]);
+    await search.onLoad({});
+    platform.server.answerOnce('api/saler/searchActivityForAPI', { status: 500, body: '' });
+    await search.onReachBottom();
+    expect(search.state).toMatchObject({ failed: false, moreFailed: true });
+    platform.server.answerOnce('api/saler/searchActivityForAPI', page(2, 11));
+    await search.retry();
+    expect(sent().map((d) => d?.pageNum)).toEqual([1, 2, 2]);
+    expect(search.state.activityList).toHaveLength(12);
+  });
+
+  test('without the category tree the retry asks for it and then searches', async () => {
+    const { search, platform, sent } = setup();
+    platform.server.answer('api/saler/getActivityType', { error: 'offline' });
+    await search.onLoad({ typeId: '12' });
+    expect(search.state.failed).toBe(true);
+    platform.server.answer('api/saler/getActivityType', tree);
+    await search.retry();
+    expect(search.state.filterList[0]).toMatchObject({ checked: 1, selected: '书法' });
+    expect(sent()[0]).toMatchObject({ type: 12, pageNum: 1 });
+    expect(search.state.failed).toBe(false);
+  });
+});
+
 describe('paging', () => {
   test('a full page keeps "more"; a short one ends with "noMore"; the bottom asks for the next page', async () => {
     const { search, sent } = setup();

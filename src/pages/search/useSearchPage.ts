@@ -1,7 +1,7 @@
-import { nextTick, reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { AppContext } from '../../app/types';
 import type { ActivitySummary, CategoryNode, DataList, LocationRecord } from '../../api/types';
-import { PAGE_SIZE } from '../../app/config';
+import { usePaging } from '../../app/paging';
 import { KORVANI_ADDRESS } from '../../app/keys';
 import { storedLocation } from '../../app/location';
 import {
@@ -15,12 +15,26 @@ import {
   searchParams,
   toggleChoice,
   type SearchCategory,
+  type SearchChild,
   type SearchQuery,
 } from './searchFilters';
 
 export type LoadStatus = 'more' | 'loading' | 'noMore';
 
+/** The footer's text in each state. */
+export const LOAD_TEXT: Record<LoadStatus, string> = { more: '上拉显示更多', loading: '正在加载...', noMore: '没有更多数据了' };
+
 export function useSearchPage(ctx: AppContext) {
+  const results = usePaging<ActivitySummary>({
+    async fetch(pageNum) {
+      const params = searchParams(state.filterList, state.classificationList, state.content, pageNum, state.address.code);
+      const res = await ctx.api.searchActivityForAPI(params);
+      if (res?.code !== 200) return undefined;
+      const data = res.data as { serachInfo?: ActivitySummary[] } | null | undefined;
+      return Array.isArray(data?.serachInfo) ? data.serachInfo : [];
+    },
+  });
+
   const state = reactive({
     content: '',
     classificationList: [] as SearchCategory[],
@@ -28,55 +42,38 @@ export function useSearchPage(ctx: AppContext) {
     filterList: initialFilters(),
     sortList: SORT_LIST.map((s) => ({ ...s })),
     popupName: '' as '' | 'classification' | 'sort',
-    activityList: [] as ActivitySummary[],
-    pageNum: 0,
-    loadStatus: 'more' as LoadStatus,
-    emptyTextShow: false,
+    activityList: computed(() => results.state.list),
+    /** The last page asked for. */
+    pageNum: computed(() => results.state.pageNum),
+    loadStatus: computed((): LoadStatus => {
+      if (results.state.loading) return 'loading';
+      return results.state.hasMore ? 'more' : 'noMore';
+    }),
+    emptyTextShow: computed(() => results.state.loaded && !results.state.failed && results.state.list.length === 0),
     address: {} as Partial<LocationRecord>,
     /** The category tree arrived, so the filters can be honoured and results shown. */
     ready: false,
+    /** The category tree could not be had. */
+    treeFailed: false,
+    /** Nothing can be shown: the tree or the first page did not arrive; the page offers a retry. */
+    failed: computed((): boolean => state.treeFailed || (results.state.failed && results.state.list.length === 0)),
+    /** A later page did not arrive: the footer offers to ask for it again. */
+    moreFailed: computed(() => results.state.failed && results.state.list.length > 0),
+    /** The children that the category menu shows. */
+    shownChildren: computed((): SearchChild[] => state.classificationList[state.primaryClassificationIndex]?.children ?? []),
   });
 
-  // Each new search supersedes the answers still on their way for an older one.
-  let generation = 0;
+  let query: SearchQuery = {};
 
-  async function loadPage(): Promise<void> {
-    const mine = generation;
-    state.loadStatus = 'loading';
-    state.pageNum += 1;
-    const pageNum = state.pageNum;
-    const params = searchParams(state.filterList, state.classificationList, state.content, pageNum, state.address.code);
-    let list: ActivitySummary[] | undefined;
-    try {
-      const res = await ctx.api.searchActivityForAPI(params);
-      if (res?.code === 200) {
-        const data = res.data as { serachInfo?: ActivitySummary[] } | null | undefined;
-        list = Array.isArray(data?.serachInfo) ? data.serachInfo : [];
-      }
-    } catch {
-      // handled below as a page that did not arrive
-    }
-    if (mine !== generation) return;
-    if (!list) {
-      // The page did not arrive: ask for it again when the user reaches the bottom.
-      state.pageNum = pageNum - 1;
-      state.loadStatus = 'more';
-      return;
-    }
-    await nextTick();
-    if (mine !== generation) return;
-    state.activityList = pageNum === 1 ? list : state.activityList.concat(list);
-    state.loadStatus = list.length < PAGE_SIZE ? 'noMore' : 'more';
-    state.emptyTextShow = state.activityList.length === 0;
+  const sortFilter = () => state.filterList[FILTER_SORT]!;
+  const categoryFilter = () => state.filterList[FILTER_CLASSIFICATION]!;
+
+  function reload(): Promise<unknown> {
+    return results.reload();
   }
 
-  function reload(): Promise<void> {
-    generation += 1;
-    state.pageNum = 0;
-    return loadPage();
-  }
-
-  async function onLoad(query: SearchQuery): Promise<void> {
+  /** The category tree, then the presets of the query, then page 1 under the loading indicator. */
+  async function start(): Promise<void> {
     let tree: CategoryNode[] | undefined;
     try {
       const res = await ctx.api.getActivityType();
@@ -87,17 +84,21 @@ export function useSearchPage(ctx: AppContext) {
     }
     state.address = storedLocation(ctx.platform.storage, KORVANI_ADDRESS);
     // Without the tree the category filter cannot be honoured, so nothing is searched.
+    state.treeFailed = !tree;
     if (!tree) return;
     state.ready = true;
 
     const { list, preset } = buildSearchTree(tree, query.typeId);
     state.classificationList = list;
     if (preset) {
-      Object.assign(state.filterList[FILTER_CLASSIFICATION]!, { checked: 1, selected: preset.selected, value: preset.value });
+      Object.assign(categoryFilter(), { checked: 1, selected: preset.selected, value: preset.value });
       state.primaryClassificationIndex = preset.value[0];
     }
     applyPresets(state.filterList, query);
+    await loadFirst();
+  }
 
+  async function loadFirst(): Promise<void> {
     ctx.platform.ui.showLoading();
     try {
       await reload();
@@ -108,19 +109,30 @@ export function useSearchPage(ctx: AppContext) {
 
   return {
     state,
-    onLoad,
-    onReachBottom(): Promise<void> | void {
-      if (state.ready && state.loadStatus === 'more') return loadPage();
+    onLoad(q: SearchQuery): Promise<void> {
+      query = { ...q };
+      return start();
+    },
+    onUnload() {
+      results.stop();
+    },
+    async onReachBottom(): Promise<void> {
+      if (state.ready && state.loadStatus === 'more') await results.load();
+    },
+    /** The retry of the failure state and of the footer: the tree, the first page or the page that failed. */
+    retry(): Promise<unknown> {
+      if (!state.ready) return start();
+      return results.state.list.length === 0 ? loadFirst() : results.load();
     },
     back() {
       return ctx.app.navigateBack().catch(() => undefined);
     },
-    onSearch(): Promise<void> {
+    onSearch(): Promise<unknown> {
       ctx.platform.device.hideKeyboard();
       state.popupName = '';
       return reload();
     },
-    tapFilter(index: number): Promise<void> | void {
+    tapFilter(index: number): Promise<unknown> | void {
       const filter = state.filterList[index];
       if (!filter) return;
       if (filter.listType === 0) {
@@ -132,22 +144,29 @@ export function useSearchPage(ctx: AppContext) {
     closeMenu() {
       state.popupName = '';
     },
-    chooseSort(pos: number): Promise<void> {
-      toggleChoice(state.filterList[FILTER_SORT]!, [pos], state.sortList[pos]?.name ?? '');
+    isSortChosen: (pos: number): boolean => Boolean(sortFilter().checked) && sortFilter().value?.[0] === pos,
+    /** The first-level entry that holds the chosen sub-category. */
+    isPrimaryChosen: (pos: number): boolean => Boolean(categoryFilter().checked) && categoryFilter().value?.[0] === pos,
+    isChildChosen(pos: number): boolean {
+      const [p, c] = categoryFilter().value ?? [];
+      return Boolean(categoryFilter().checked) && p === state.primaryClassificationIndex && c === pos;
+    },
+    chooseSort(pos: number): Promise<unknown> {
+      toggleChoice(sortFilter(), [pos], state.sortList[pos]?.name ?? '');
       state.popupName = '';
       return reload();
     },
-    choosePrimary(pos: number): Promise<void> | void {
+    choosePrimary(pos: number): Promise<unknown> | void {
       state.primaryClassificationIndex = pos;
       if (pos !== 0) return;
-      clearFilter(state.filterList[FILTER_CLASSIFICATION]!);
+      clearFilter(categoryFilter());
       state.popupName = '';
       return reload();
     },
-    chooseChild(childPos: number): Promise<void> {
+    chooseChild(childPos: number): Promise<unknown> {
       const primaryPos = state.primaryClassificationIndex;
       const child = state.classificationList[primaryPos]?.children[childPos];
-      toggleChoice(state.filterList[FILTER_CLASSIFICATION]!, [primaryPos, childPos], child?.name ?? '');
+      toggleChoice(categoryFilter(), [primaryPos, childPos], child?.name ?? '');
       state.popupName = '';
       return reload();
     },

@@ -64,6 +64,9 @@ export function createWebUi(report: (err: unknown) => void, where: () => HTMLEle
     order = order.then(load).then(op).catch(report);
   };
   let dialogs: Promise<unknown> = Promise.resolve();
+  // The kit shows one toast at a time, the loading indicator included: a loading hidden after a
+  // toast took its place (a request that failed with a message) must not take the message away.
+  let showing: 'toast' | 'loading' | undefined;
 
   const openModal = async (opts: ModalOptions): Promise<ModalResult> => {
     let k: Kit;
@@ -108,7 +111,8 @@ export function createWebUi(report: (err: unknown) => void, where: () => HTMLEle
     },
     showToast(opts: ToastOptions) {
       const icon = opts.icon ?? 'success';
-      inOrder((k) =>
+      inOrder((k) => {
+        showing = 'toast';
         k.showToast({
           type: TOAST_TYPE[icon],
           icon: TOAST_ICON[icon],
@@ -117,14 +121,19 @@ export function createWebUi(report: (err: unknown) => void, where: () => HTMLEle
           forbidClick: opts.mask ?? false,
           wordBreak: 'break-word',
           teleport: where(),
-        }),
-      );
+        });
+      });
     },
-    hideToast: () => inOrder((k) => k.closeToast()),
+    hideToast: () =>
+      inOrder((k) => {
+        showing = undefined;
+        k.closeToast();
+      }),
     showLoading(opts = {}) {
-      inOrder((k) =>
-        k.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false, teleport: where() }),
-      );
+      inOrder((k) => {
+        showing = 'loading';
+        k.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false, teleport: where() });
+      });
     },
     farewell(text) {
       inOrder((k) => {
@@ -132,6 +141,11 @@ export function createWebUi(report: (err: unknown) => void, where: () => HTMLEle
         k.showToast({ type: 'text', message: text, duration: 0, teleport: 'body' });
       });
     },
-    hideLoading: () => inOrder((k) => k.closeToast()),
+    hideLoading: () =>
+      inOrder((k) => {
+        if (showing !== 'loading') return;
+        showing = undefined;
+        k.closeToast();
+      }),
   };
 }

@@ -1,9 +1,13 @@
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildApp } from './app';
-import { BODY_LIMIT_BYTES, jsonDepthExceeds, MAX_JSON_DEPTH } from './limits';
+import { registerErrorHandlers } from './errors';
+import { BODY_LIMIT_BYTES, jsonDepthExceeds, limitOptions, MAX_JSON_DEPTH, registerInputLimits } from './limits';
+import { Refusal } from './services/api';
+import { settingsFromEnv } from './settings';
 import { callApi, signIn } from './test-utils';
 
 let app: FastifyInstance;
@@ -136,6 +140,38 @@ describe('body size', () => {
     expect(seen.answer).toMatch(/^HTTP\/1\.1 200 /);
     expect(envelopeOf(seen.answer)).toEqual({ code: 413, message: '请求内容过大，不能超过 10 MB', data: null });
   });
+});
+
+test('an upload refused halfway is read to its end before the refusal goes out', async () => {
+  // An upload path that gives up after the first picture, as one does on a picture it refuses.
+  app = Fastify(limitOptions(settingsFromEnv({})));
+  registerInputLimits(app);
+  await app.register(fastifyMultipart);
+  registerErrorHandlers(app);
+  app.post('/ams/api/test/upload', async (request) => {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        await part.toBuffer();
+        throw new Refusal(4130, '只能上传图片');
+      }
+    }
+    return { code: 200 };
+  });
+  const port = await listen();
+  const boundary = 'kvBoundary';
+  const filePart = (name: string, data: Buffer) =>
+    Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.bin"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      data,
+      Buffer.from('\r\n'),
+    ]);
+  const body = Buffer.concat([filePart('file1', Buffer.alloc(1024, 1)), filePart('file2', Buffer.alloc(6 * 1024 * 1024, 2)), Buffer.from(`--${boundary}--\r\n`)]);
+  const head =
+    `POST /ams/api/test/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+    `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+  const seen = await exchange(port, head, body, 64 * 1024, 1);
+  expect(seen.earlyBytes).toBe(0);
+  expect(envelopeOf(seen.answer)).toEqual({ code: 4130, message: '只能上传图片', data: null });
 });
 
 describe('slow requests', () => {

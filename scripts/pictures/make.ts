@@ -1,7 +1,7 @@
 // Makes every picture and the icon font of the app and the sandbox's seed pictures from the sources
 // in static-src/ and the drawings in art/. Run with `npm run pictures`; pass words to remake only
 // the outputs whose paths contain one of them (`npm run pictures -- banner star`).
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Renderer } from './browser';
@@ -9,6 +9,7 @@ import { buildIconFont } from './font';
 import { encodeGif } from './gif';
 import { allAnimations, allPictures, FONT_FILE } from './catalogue';
 import { makeVideo, VIDEO_FILE } from './video';
+import { toWebp, webpFile } from './webp';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -40,7 +41,15 @@ async function main(): Promise<void> {
   try {
     for (const p of allPictures()) {
       if (!wanted(p.file)) continue;
-      note(p.file, put(p.file, await renderer.raster(p.draw(), p.width, p.height, p.format, p.quality)));
+      const bytes = await renderer.raster(p.draw(), p.width, p.height, p.format, p.quality);
+      note(p.file, put(p.file, bytes));
+      // The WebP beside it, or none where it would not be much smaller.
+      const webp = await toWebp(bytes, p.width, p.height);
+      if (webp) note(webpFile(p.file), put(webpFile(p.file), webp));
+      else if (existsSync(join(ROOT, webpFile(p.file)))) {
+        rmSync(join(ROOT, webpFile(p.file)));
+        console.log(`removed ${webpFile(p.file)}`);
+      }
     }
     for (const a of allAnimations()) {
       if (!wanted(a.file)) continue;

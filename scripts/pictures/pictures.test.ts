@@ -6,6 +6,8 @@ import { allAnimations, allPictures, FONT_FILE } from './catalogue';
 import { fontCodePoints, glyphContours } from './font';
 import { gifFrameCount, readHeader } from './header';
 import { VIDEO_FILE } from './video';
+import sharp from 'sharp';
+import { webpFile } from './webp';
 
 const ROOT = join(__dirname, '../..');
 const read = (file: string) => readFileSync(join(ROOT, file));
@@ -23,6 +25,9 @@ const made = [
   ...allAnimations().map((a) => ({ file: a.file, width: a.width, height: a.height })),
 ];
 const madeFiles = new Set(made.map((m) => m.file));
+const webps = allPictures()
+  .filter((p) => existsSync(join(ROOT, webpFile(p.file))))
+  .map((p) => ({ file: p.file, webp: webpFile(p.file), width: p.width, height: p.height }));
 
 describe('the pictures on disk', () => {
   test.each(made)('$file is a $width×$height picture of its kind', ({ file, width, height }) => {
@@ -33,6 +38,21 @@ describe('the pictures on disk', () => {
     const gif = read(file);
     expect(gifFrameCount(gif)).toBe(frames);
     expect(gif.includes(Buffer.from('NETSCAPE2.0'))).toBe(true);
+  });
+
+  test('the larger pictures have a WebP beside them', () => {
+    const big = allPictures().filter((p) => p.width * p.height >= 300 * 150);
+    expect(big.filter((p) => !existsSync(join(ROOT, webpFile(p.file)))).map((p) => p.file)).toEqual([]);
+  });
+
+  test('each WebP is the same picture as the one it stands in for, in fewer bytes', async () => {
+    const wrong: string[] = [];
+    for (const { file, webp, width, height } of webps) {
+      const meta = await sharp(read(webp)).metadata();
+      if (meta.format !== 'webp' || meta.width !== width || meta.height !== height) wrong.push(`${webp}: ${meta.format} ${meta.width}×${meta.height}`);
+      if (read(webp).length >= read(file).length) wrong.push(`${webp}: not smaller than ${file}`);
+    }
+    expect(wrong).toEqual([]);
   });
 
   test('together they stay well under 6 MB', () => {
@@ -83,7 +103,7 @@ describe('the pictures the app and the seed name', () => {
   test('every file under upload/ is one the generator makes, so none is left over', () => {
     const stale = filesUnder(join(ROOT, 'server/assets/upload'), /./)
       .map((f) => relative(ROOT, f))
-      .filter((f) => !madeFiles.has(f) && f !== VIDEO_FILE);
+      .filter((f) => !madeFiles.has(f) && !webps.some((w) => w.webp === f) && f !== VIDEO_FILE);
     expect(stale).toEqual([]);
   });
 

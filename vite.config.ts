@@ -13,6 +13,16 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          // Every start ends on the home tab, so the home page and all it needs come in one chunk
+          // that index.html asks for beside the entry, instead of a dozen small ones requested
+          // only once the launch has decided where to go.
+          groups: [{ name: 'first-view', test: /\/src\/pages\/home\/index\.vue$/ }],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -147,6 +147,7 @@ export async function benchFrontEnd(): Promise<boolean> {
           runs: RUNS,
           storage,
           grant: ['geolocation'],
+          position: positionOf(s),
           // After an advertisement the home tab comes with the countdown: watch past it.
           pauseAfterLoadMs: s.advert ? 7000 : undefined,
           reportPrefix: join(OUT, `lighthouse-${s.advert ? 'after-advert' : 'home'}`),

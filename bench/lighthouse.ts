@@ -25,6 +25,8 @@ export interface LighthouseOptions {
   storage?: Record<string, string>;
   /** Permissions granted to the origin before each run (as a user who allowed them). */
   grant?: string[];
+  /** Where the device is, for a run that grants the position. */
+  position?: { latitude: number; longitude: number };
   runs: number;
   /** Where each run's full Lighthouse report is written, "-1.json", "-2.json", … appended. */
   reportPrefix?: string;
@@ -54,7 +56,9 @@ async function prepare(chrome: DebuggableChrome, origin: string, opts: Lighthous
       const browserCdp = await browser.newBrowserCDPSession();
       await browserCdp.send('Browser.grantPermissions', { origin, permissions: opts.grant as never });
     }
-    const context = browser.contexts()[0];
+    const context = browser.contexts()[0]!;
+    // Applied to every page of the context while this connection lasts, Lighthouse's included.
+    if (opts.position) await context.setGeolocation(opts.position);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');

@@ -96,6 +96,12 @@ function report(rows: Row[], bare: LighthouseFigures): boolean {
     lines.push(`  ${''.padEnd(scenario.name.length)}  own observer: ${own}`);
   }
 
+  lines.push('', 'Home requests made (a start should ask each once):');
+  for (const { scenario, lighthouse, observed: o } of rows) {
+    const times = (calls: string[]) => HOME_CALLS.map((c) => `${c.split('/').pop()} ${calls.filter((x) => x === c).length}×`).join(', ');
+    lines.push(`  ${scenario.name}: watched start ${times(o.apiCalls)}; Lighthouse runs ${lighthouse.each.map((r) => times(r.requested)).join(' | ')}`);
+  }
+
   const shifting = rows.flatMap(({ scenario, observed: o }) => o.shifts.filter((s) => s.value >= 0.001).map((s) => `  ${scenario.name}: ${s.value.toFixed(3)} at ${s.at.toFixed(0)} ms: ${s.sources.join(', ')}`));
   if (shifting.length) lines.push('', 'Layout shifts seen by the page:', ...shifting);
 

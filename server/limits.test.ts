@@ -100,7 +100,11 @@ function exchange(port: number, head: string, body: Buffer, chunk = 64 * 1024, p
       socket.write(head);
       for (let at = 0; at < body.length; at += chunk) {
         if (socket.destroyed) return;
-        await new Promise<void>((done) => socket.write(body.subarray(at, at + chunk), () => done()));
+        const written = new Promise<void>((done) => socket.write(body.subarray(at, at + chunk), () => done()));
+        // Once the last bytes are handed over, an answer is no longer early, even if it comes
+        // before this process hears that they were written.
+        if (at + chunk >= body.length) sending = false;
+        await written;
         if (pauseMs) await new Promise((r) => setTimeout(r, pauseMs));
       }
       sending = false;

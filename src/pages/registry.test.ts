@@ -21,6 +21,11 @@ test('the placeholder stands only for pages of the table that have no view yet',
   for (const path of PLACEHOLDER_PAGES) expect(await PAGE_REGISTRY[path]!(), path).toBe(empty);
 });
 
+test('every view file under src/pages is the view of a page of the table', () => {
+  const views = new Set(PAGES.map((p) => viewFile(p.path)));
+  expect(Object.keys(PAGE_VIEWS).filter((f) => !views.has(f)), 'not a page: move it into a parts/ folder beside its page').toEqual([]);
+});
+
 test('the entry page comes with the app, not as a chunk of its own', async () => {
   expect(PAGE_VIEWS).not.toHaveProperty(viewFile(ENTRY_PAGE));
   expect(await PAGE_REGISTRY[ENTRY_PAGE]!()).toBe((await import('./index/index.vue')).default);

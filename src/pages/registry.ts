@@ -1,7 +1,8 @@
 // Path → view of every page of the table, found by its file: the view of /pages/activity/index is
 // src/pages/activity/index.vue. Views load on first use, so that each page is a chunk of its own.
 // A page without a view yet shows the shared empty page under its title bar (placeholders.ts
-// names those pages; a test holds the two together).
+// names those pages; a test holds the two together). A view's own parts go in a `parts/` folder
+// beside it, so that they load with the page rather than as chunks of their own.
 import type { Component } from 'vue';
 import type { PageLoader, PageRegistry } from '../platform/web/pageStack';
 import { ENTRY_PAGE, PAGES } from '../app/pages';
@@ -10,7 +11,11 @@ import { ENTRY_PAGE, PAGES } from '../app/pages';
 import EntryPage from './index/index.vue';
 
 /** Every page view but the entry page's, by file name relative to this folder ("./home/index.vue"). */
-export const PAGE_VIEWS: Record<string, PageLoader> = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./index/index.vue']);
+export const PAGE_VIEWS: Record<string, PageLoader> = import.meta.glob<{ default: Component }>([
+  './**/*.vue',
+  '!./index/index.vue',
+  '!./**/parts/**',
+]);
 
 /** The view file of a page path, as PAGE_VIEWS names it. */
 export const viewFile = (path: string): string => `.${path.replace(/^\/pages/, '')}.vue`;

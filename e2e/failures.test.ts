@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Route } from 'playwright-core';
 import { launchChromium, pageOf, Phone, startSandbox, type Chromium, type Sandbox } from './harness';
-import { BEIJING_POSITION, centre, RETURNING, touchDrag } from './discovery-helpers';
+import { BEIJING_POSITION, centre, RETURNING, touchDrag, watch } from './discovery-helpers';
 
 const HOME = '/pages/home/index';
 const ENTRY = '/pages/index/index';
@@ -63,9 +63,10 @@ async function openReturning(): Promise<Phone> {
   return p;
 }
 
-async function skipToHome(p: Phone): Promise<void> {
+async function skipToHome(p: Phone, mouse = false): Promise<void> {
   await p.start('/');
-  await pageOf(p, ENTRY).locator('.skip').tap();
+  const skip = pageOf(p, ENTRY).locator('.skip');
+  await (mouse ? skip.click() : skip.tap());
   await p.waitForPath(HOME);
 }
 
@@ -110,10 +111,35 @@ describe('home', () => {
     await touchDrag(p, [top, { x: top.x, y: top.y + 220 }], { steps: 12 });
     await expect.poll(() => home.locator('.offer').count(), { timeout: 10_000 }).toBe(10);
     await expect.poll(() => list.locator('img[src="/static/downloading.gif"]').count()).toBe(0);
+    // The header has slid away again.
+    await expect.poll(() => list.locator('.banner-row').evaluate((el) => el.getBoundingClientRect().top - el.closest('.kv-list')!.getBoundingClientRect().top)).toBe(0);
     await p.settle();
     await p.screenshot('failure-home-pulled');
     const problems = (await p.takeProblems()).filter((x) => !/Failed to load resource/.test(x));
     expect(problems).toEqual([]);
+  });
+});
+
+describe('a desktop mouse', () => {
+  test('pulls the home list down to refresh it, and the row under the pointer does not open', async () => {
+    const p = await Phone.open(chromium, sandbox, { position: BEIJING_POSITION, storage: RETURNING, desktop: true });
+    phone = p;
+    const content = watch(p, 'api/saler/selectActivi');
+    await skipToHome(p, true);
+    const home = pageOf(p, HOME);
+    await expect.poll(() => home.locator('.category-name').count()).toBeGreaterThan(1);
+    await p.settle();
+    // Pressed on a category's picture: neither the picture is dragged nor the category opened.
+    const from = await centre(home.locator('.category').first());
+    await p.page.mouse.move(from.x, from.y);
+    await p.page.mouse.down();
+    for (let i = 1; i <= 12; i++) await p.page.mouse.move(from.x, from.y + i * 20);
+    await p.page.mouse.up();
+    await expect.poll(() => content.length).toBe(2);
+    await expect.poll(() => home.locator('.offer').count(), { timeout: 10_000 }).toBe(10);
+    await p.settle();
+    expect(p.currentPath()).toBe(HOME);
+    await p.assertClean();
   });
 });
 

@@ -123,6 +123,8 @@ export interface PhoneOptions {
   position?: Position | 'denied';
   /** Keys of the app's storage (without the prefix) written before the app's first script runs. */
   storage?: Record<string, Json>;
+  /** A desktop browser with a mouse instead of the touch phone, for what a mouse must also do. */
+  desktop?: boolean;
 }
 
 export interface DialogSeen {
@@ -154,10 +156,9 @@ export class Phone {
     const context = await chromium.browser.newContext({
       baseURL: sandbox.url,
       // A phone: taps and drags reach the app as touch events, as on the device.
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+      ...(opts.desktop
+        ? { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false }
+        : { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
       locale: 'zh-CN',
       // No time zone of its own: the sandbox writes its date texts in the machine's local time,
       // and the app must read them in the same one.

@@ -147,12 +147,21 @@ describe('KvList', () => {
     expect(wrapper.find('img[src="/static/downloading.gif"]').exists()).toBe(false);
   });
 
-  test('a click on a row reaches it', async () => {
+  test('a click on a row reaches it, but not the click that ends a pull', async () => {
     const row = ref(0);
     const Host = defineComponent(() => () => h(KvList, null, { default: () => h('button', { class: 'row', onClick: () => row.value++ }, 'row') }));
     const { wrapper } = hosted(Host);
     await wrapper.get('button.row').trigger('click');
     expect(row.value).toBe(1);
+    const track = wrapper.get('.van-pull-refresh__track').element;
+    touch(track, 'touchstart', 100);
+    touch(track, 'touchmove', 130);
+    touch(track, 'touchend', 130);
+    await flushPromises();
+    await wrapper.get('button.row').trigger('click');
+    expect(row.value).toBe(1);
+    await wrapper.get('button.row').trigger('click');
+    expect(row.value).toBe(2);
   });
 });
 

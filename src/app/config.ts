@@ -33,3 +33,10 @@ export const MIN_LOAD_MS = 1000;
 export const LOGIN_PAGE = '/pages/mine/login/index';
 export const HOME_PAGE = '/pages/home/index';
 export const DEFAULT_HEAD_IMAGE = '/static/load_head.png';
+
+/** Who runs the service, as the about page, the legal texts and the customer-service check name it. */
+export const OPERATOR_COMPANY = setting('KORVANI_OPERATOR_COMPANY', '杭州柯瓦尼网络科技有限公司');
+export const SERVICE_PHONE = setting('KORVANI_SERVICE_PHONE', '400-820-5717');
+/** The app's page in the App Store and in an Android app market. */
+export const APP_STORE_IOS = setting('KORVANI_APP_STORE_IOS', 'https://apps.apple.com/cn/app/id1500000000');
+export const APP_STORE_ANDROID = setting('KORVANI_APP_STORE_ANDROID', 'market://details?id=com.korvani.app');

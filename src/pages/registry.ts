@@ -10,15 +10,14 @@ import { ENTRY_PAGE, PAGES } from '../app/pages';
 // second download that the app would only discover once it runs.
 import EntryPage from './index/index.vue';
 
-/** Every page view but the entry page's, by file name relative to this folder ("./home/index.vue"). */
-export const PAGE_VIEWS: Record<string, PageLoader> = import.meta.glob<{ default: Component }>([
-  './**/*.vue',
-  '!./index/index.vue',
-  '!./**/parts/**',
-]);
+/** Every page view but the entry page's, by file name relative to src/ ("./pages/home/index.vue"). */
+export const PAGE_VIEWS: Record<string, PageLoader> = import.meta.glob<{ default: Component }>(
+  ['./pages/**/*.vue', '!./pages/index/index.vue', '!./pages/**/parts/**'],
+  { base: '../' },
+);
 
 /** The view file of a page path, as PAGE_VIEWS names it. */
-export const viewFile = (path: string): string => `.${path.replace(/^\/pages/, '')}.vue`;
+export const viewFile = (path: string): string => `.${path}.vue`;
 
 const placeholder: PageLoader = () => import('../shell/EmptyPage.vue');
 

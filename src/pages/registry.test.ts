@@ -7,7 +7,7 @@ const built = PAGES.map((p) => p.path).filter((p) => p !== ENTRY_PAGE && !PLACEH
 
 describe('every page of the table has a view', () => {
   test.each(built)('%s', (path) => {
-    expect(Object.keys(PAGE_VIEWS), `no view at src/pages/${viewFile(path).slice(2)}`).toContain(viewFile(path));
+    expect(Object.keys(PAGE_VIEWS), `no view at src/${viewFile(path).slice(2)}`).toContain(viewFile(path));
     expect(PAGE_REGISTRY[path]).toBe(PAGE_VIEWS[viewFile(path)]);
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 import { CONTRACT, type DataOf, type EntrySpec, type Path, type ReceivedParams } from '../../src/api/contract';
 import type { Envelope } from '../../src/api/types';
 import { answerSchema } from './answer-schemas';
+import { compressAnswer } from './answer-compression';
 import { gatherParams, paramMessage, paramSchema } from './param-schemas';
 
 /** Base of every app path; the app names paths relative to it ("api/saler/getVersion"). */
@@ -76,6 +77,9 @@ export function apiRoute<P extends Path>(app: FastifyInstance, path: P, handler:
     url: AMS_PREFIX + path,
     schema,
     attachValidation: true,
+    // Compressed by compressAnswer instead of the plugin: see there.
+    compress: false,
+    onSend: compressAnswer,
     // The parameters of either source are checked as one record, so they are gathered first.
     preValidation: async (request) => {
       request.query = gatherParams(path, request.query, entry.upload ? undefined : request.body);

@@ -1,12 +1,14 @@
 import type { ActivitySummary } from '../../src/api/types';
 import type { Db } from '../db/types';
 import { statementCache } from '../db/statements';
+import { catalogueCache } from './catalogue-cache';
 import {
+  distanceMetres,
+  formatDistance,
   LISTED,
   PAGE_SIZE,
   SUMMARY_COLUMNS,
   SUMMARY_FROM,
-  toSummary,
   type Position,
   type SummaryRow,
 } from './catalogue-summary';
@@ -16,13 +18,12 @@ export type SearchSort = 0 | 1 | 3 | 4;
 
 export const SEARCH_SORTS: readonly SearchSort[] = [0, 1, 3, 4];
 
-// Fixed texts only: the sort is chosen from this table, never written into SQL from input.
-const ORDER_BY: Record<SearchSort, string> = {
+// Fixed texts only: the sort is chosen from this table, never written into SQL from input. The
+// nearest-first order is worked out here from the positions, not in SQL.
+const ORDER_BY: Record<Exclude<SearchSort, 4>, string> = {
   0: 'a.recommended DESC, a.created_at DESC, a.id DESC',
   1: 'a.salecount DESC, a.id',
   3: 'a.visit_count DESC, a.id',
-  // Without a position every distance is NULL and the id decides.
-  4: 'distance IS NULL, distance, a.id',
 };
 
 export interface SearchQuery {
@@ -42,32 +43,129 @@ export interface SearchQuery {
 /** Escapes LIKE's wildcards so that the text is matched as written. */
 export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
-const searchStatement = statementCache<SearchSort>(
-  (_db, sort) => `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}
-    WHERE ${LISTED}
-      AND (:city IS NULL OR a.city_code = :city)
-      AND (:type IS NULL OR c.id = :type OR c.parent_id = :type)
-      AND (:recommended = 0 OR a.recommended = 1)
-      AND (:free = 0 OR a.price = 0)
-      AND (:like IS NULL OR a.activity_name LIKE :like ESCAPE '\\' OR s.name LIKE :like ESCAPE '\\')
-    ORDER BY ${ORDER_BY[sort]}
-    LIMIT :limit OFFSET :offset`,
+/** Which filters a search applies; each adds a fixed condition, so SQLite can use its indexes. */
+interface Applied {
+  sort: SearchSort;
+  city: boolean;
+  type: boolean;
+  recommended: boolean;
+  free: boolean;
+  like: boolean;
+}
+
+function pageSql(a: Applied): string {
+  const where = [LISTED];
+  if (a.city) where.push('a.city_code = :city');
+  if (a.type) where.push('(c.id = :type OR c.parent_id = :type)');
+  if (a.recommended) where.push('a.recommended = 1');
+  if (a.free) where.push('a.price = 0');
+  if (a.like) where.push("(a.activity_name LIKE :like ESCAPE '\\' OR s.name LIKE :like ESCAPE '\\')");
+  const from = `FROM activity a${a.like ? ' JOIN sponsor s ON s.id = a.sponsor_id' : ''}${a.type ? ' JOIN category c ON c.id = a.category_id' : ''}`;
+  return a.sort === 4
+    ? `SELECT a.id, a.lat, a.lon ${from} WHERE ${where.join(' AND ')}`
+    : `SELECT a.id ${from} WHERE ${where.join(' AND ')} ORDER BY ${ORDER_BY[a.sort]} LIMIT :limit OFFSET :offset`;
+}
+
+// A page is chosen first from the few columns that filter and order it; only its records then
+// get the card's columns, whose pictures and labels cost a look-up each.
+const pageIds = statementCache<string>((_db, key) => pageSql(JSON.parse(key) as Applied));
+
+const summariesOf = statementCache<'byIds'>(
+  () => `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE a.id IN (SELECT value FROM json_each(:ids))`,
 );
 
+// A card's columns do not depend on who asks or when: they are read once per activity, and only
+// the distance is worked out for each request.
+interface Card {
+  base: Omit<SummaryRow, 'lat' | 'lon'>;
+  lat: number;
+  lon: number;
+}
+const cards = catalogueCache<number, Card | null>();
+
+// A record of its own with the fields in one order, which is quicker to copy for each request
+// than the row the driver made.
+const cardBase = (r: SummaryRow): Card['base'] => ({
+  activityId: r.activityId,
+  id: r.id,
+  photo1: r.photo1,
+  activityName: r.activityName,
+  price: r.price,
+  costPrice: r.costPrice,
+  originalPrice: r.originalPrice,
+  activityType: r.activityType,
+  salecount: r.salecount,
+  fraction: r.fraction,
+  discountLabel: r.discountLabel,
+  address: r.address,
+  typeName: r.typeName,
+  labelList: r.labelList,
+  sponsorName: r.sponsorName,
+});
+
+/** The cards of `ids`, in that order. */
+export function summariesByIds(db: Db, ids: number[], position: Position | null, now: number): ActivitySummary[] {
+  const held = cards.current(db, now);
+  const missing = ids.filter((id) => held.get(id) === undefined);
+  if (missing.length > 0) {
+    const rows = summariesOf(db, 'byIds').all({ ids: JSON.stringify(missing) }) as SummaryRow[];
+    const byId = new Map(rows.map((r) => [r.activityId, { base: cardBase(r), lat: r.lat, lon: r.lon }]));
+    for (const id of missing) held.set(id, byId.get(String(id)) ?? null);
+  }
+  const out: ActivitySummary[] = [];
+  for (const id of ids) {
+    const card = held.get(id);
+    if (card) out.push({ ...card.base, juli: formatDistance(position ? distanceMetres(position, card.lat, card.lon) : null) });
+  }
+  return out;
+}
+
+/** An activity a filter found; the position only for the nearest-first order. */
+type PageRow = { id: number; lat: number; lon: number };
+const pages = catalogueCache<string, PageRow[]>();
+
+const nextEndStatement = statementCache<'nextEnd'>(
+  () => 'SELECT min(end_time) FROM activity a WHERE a.status = 1 AND a.end_time > :now',
+);
+
+/** When the first listed activity ends, from which what the lists show changes. */
+export const nextEnd = (db: Db, now: number): number =>
+  (nextEndStatement(db, 'nextEnd').pluck().get({ now }) as number | null) ?? Number.POSITIVE_INFINITY;
+
+/** Nearest first, those without a known distance last, then by id. */
+function nearestPage(rows: PageRow[], position: Position | null, offset: number): number[] {
+  const keyed = rows.map((r) => ({ id: r.id, d: position ? distanceMetres(position, r.lat, r.lon) : null }));
+  keyed.sort((x, y) => (x.d === null ? 1 : 0) - (y.d === null ? 1 : 0) || (x.d ?? 0) - (y.d ?? 0) || x.id - y.id);
+  return keyed.slice(offset, offset + PAGE_SIZE).map((r) => r.id);
+}
+
 export function searchActivities(db: Db, q: SearchQuery, now: number): ActivitySummary[] {
-  const rows = searchStatement(db, q.sort).all({
-    now,
-    city: q.city,
-    type: q.type,
-    recommended: q.recommendedOnly ? 1 : 0,
-    free: q.freeOnly ? 1 : 0,
-    like: q.content ? likePattern(q.content) : null,
-    lat: q.position?.lat ?? null,
-    lon: q.position?.lon ?? null,
-    limit: PAGE_SIZE,
-    offset: (q.pageNum - 1) * PAGE_SIZE,
-  }) as SummaryRow[];
-  return rows.map(toSummary);
+  const offset = (q.pageNum - 1) * PAGE_SIZE;
+  // Which activities a filter finds is the same for everyone until the data changes or one of
+  // them ends; only the nearest-first order depends on who asks. The free text goes last in the
+  // key, so that no text can pass for other fields.
+  const key = `${q.sort}|${q.city ?? ''}|${q.type ?? ''}|${+q.recommendedOnly}|${+q.freeOnly}|${q.sort === 4 ? '' : offset}|${q.content}`;
+  const held = pages.current(db, now);
+  const found = held.get(key) ?? held.set(key, findPage(db, q, now, offset), nextEnd(db, now));
+  return summariesByIds(db, q.sort === 4 ? nearestPage(found, q.position, offset) : found.map((r) => r.id), q.position, now);
+}
+
+/** The activities of a page (or, nearest first, all those the filters find) as the database has them. */
+function findPage(db: Db, q: SearchQuery, now: number, offset: number): PageRow[] {
+  const applied: Applied = {
+    sort: q.sort,
+    city: q.city !== null,
+    type: q.type !== null,
+    recommended: q.recommendedOnly,
+    free: q.freeOnly,
+    like: q.content !== '',
+  };
+  const values: Record<string, unknown> = { now };
+  if (applied.city) values.city = q.city;
+  if (applied.type) values.type = q.type;
+  if (applied.like) values.like = likePattern(q.content);
+  if (q.sort !== 4) Object.assign(values, { limit: PAGE_SIZE, offset });
+  return pageIds(db, JSON.stringify(applied)).all(values) as PageRow[];
 }
 
 /** A city's offers nearest first from `position`, or by id without one. */

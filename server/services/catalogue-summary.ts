@@ -6,16 +6,18 @@ export interface Position {
   lat: number;
 }
 
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE } from '../../src/api/contract';
 
 const EARTH_RADIUS_M = 6_371_000;
+const radians = (deg: number) => (deg * Math.PI) / 180;
 
-// Haversine distance in metres from (:lat, :lon) to the activity; NULL when no position is bound.
-export const DISTANCE_SQL = `CASE WHEN :lat IS NULL OR :lon IS NULL THEN NULL ELSE
-  ${2 * EARTH_RADIUS_M} * asin(sqrt(
-    pow(sin(radians(a.lat - :lat) / 2), 2) +
-    cos(radians(:lat)) * cos(radians(a.lat)) * pow(sin(radians(a.lon - :lon) / 2), 2)
-  )) END`;
+/** Great-circle (haversine) distance in metres. */
+export function distanceMetres(from: Position, lat: number, lon: number): number {
+  const h =
+    Math.sin(radians(lat - from.lat) / 2) ** 2 +
+    Math.cos(radians(from.lat)) * Math.cos(radians(lat)) * Math.sin(radians(lon - from.lon) / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h));
+}
 
 /** The activity's cover: the first picture of its carousel, '' without one. */
 export const COVER_SQL = `COALESCE((SELECT p.path FROM activity_picture p WHERE p.activity_id = a.id ORDER BY p.sort, p.id LIMIT 1), '')`;
@@ -39,7 +41,8 @@ export const SUMMARY_COLUMNS = `
   COALESCE((SELECT group_concat(l.name || '~@' || l.id, '~@' ORDER BY l.sort, l.id)
             FROM activity_label l WHERE l.activity_id = a.id), '') AS labelList,
   s.name AS sponsorName,
-  ${DISTANCE_SQL} AS distance`;
+  a.lat AS lat,
+  a.lon AS lon`;
 
 export const SUMMARY_FROM = `
   FROM activity a
@@ -50,7 +53,8 @@ export const SUMMARY_FROM = `
 export const LISTED = 'a.status = 1 AND a.end_time > :now';
 
 export interface SummaryRow extends Omit<ActivitySummary, 'juli'> {
-  distance: number | null;
+  lat: number;
+  lon: number;
 }
 
 /** A distance as the cards show it: whole metres below a kilometre, then kilometres. */
@@ -62,6 +66,7 @@ export function formatDistance(metres: number | null): string {
   return km < 100 ? `${(Math.round(km * 10) / 10).toFixed(1)}km` : `${Math.round(km)}km`;
 }
 
-export function toSummary({ distance, ...row }: SummaryRow): ActivitySummary {
-  return { ...row, juli: formatDistance(distance) };
+/** The card's record; its distance is the one from `position`, none without one. */
+export function toSummary({ lat, lon, ...row }: SummaryRow, position: Position | null): ActivitySummary {
+  return { ...row, juli: formatDistance(position ? distanceMetres(position, lat, lon) : null) };
 }

@@ -1,6 +1,8 @@
 import type { CategoryNode, HomeContent, ScreenAd } from '../../src/api/types';
 import type { Db } from '../db/types';
 import { statementCache } from '../db/statements';
+import { catalogueCache } from './catalogue-cache';
+import { nextEnd } from './catalogue-search';
 import { COVER_SQL, LISTED, SUMMARY_COLUMNS, SUMMARY_FROM, toSummary, type SummaryRow } from './catalogue-summary';
 
 type Query = 'tree' | 'banners' | 'homeCategories' | 'hot' | 'boutique' | 'screen';
@@ -43,16 +45,22 @@ export function categoryTree(db: Db): CategoryNode[] {
   return [...tops.values()];
 }
 
+const homes = catalogueCache<string, Required<HomeContent>>();
+
 /** What a city's home page shows; a city without content gets empty lists. */
 export function homeContent(db: Db, city: string, now: number): Required<HomeContent> {
+  // The same for everyone in the city until the data changes or a listed activity ends.
+  const held = homes.current(db, now);
+  return held.get(city) ?? held.set(city, readHomeContent(db, city, now), nextEnd(db, now));
+}
+
+function readHomeContent(db: Db, city: string, now: number): Required<HomeContent> {
   const byCity = { city };
   return {
     banner: statement(db, 'banners').all(byCity) as HomeContent['banner'] & object,
     selectActivi: statement(db, 'homeCategories').all(byCity) as HomeContent['selectActivi'] & object,
     hotEvents: statement(db, 'hot').all({ city, now }) as HomeContent['hotEvents'] & object,
-    boutiqueRecommendation: (statement(db, 'boutique').all({ city, now, lat: null, lon: null }) as SummaryRow[]).map(
-      toSummary,
-    ),
+    boutiqueRecommendation: (statement(db, 'boutique').all({ city, now }) as SummaryRow[]).map((row) => toSummary(row, null)),
   };
 }
 

@@ -1,0 +1,52 @@
+// The servers the back-end bench loads, in a process of their own so that the load generator
+// does not share their thread: the sandbox with its seeded database, and a bare Fastify route
+// that sends, for each measured path, the very bytes the sandbox answers, through the same
+// compression. Prints one JSON line with both addresses and the bodies it serves.
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { buildApp } from '../server/app';
+import { compressAnswer } from '../server/services/answer-compression';
+import { BACKEND_CASES } from './backend-cases';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+async function main(): Promise<void> {
+  const sandbox = await buildApp({ logger: false });
+  await sandbox.listen({ host: '127.0.0.1', port: 0 });
+
+  const bodies: Record<string, string> = {};
+  for (const c of BACKEND_CASES) {
+    const res = await sandbox.inject({ method: 'POST', url: `/ams/${c.path}`, headers: FORM, payload: c.body });
+    bodies[c.name] = res.body;
+  }
+
+  const bare = Fastify({ logger: false });
+  // It reads the same form body as the sandbox does and compresses as the sandbox's endpoints do,
+  // and does nothing else.
+  await bare.register(formbody);
+  bare.post<{ Params: { name: string } }>('/bare/:name', { onSend: compressAnswer }, (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(bodies[request.params.name]),
+  );
+  await bare.listen({ host: '127.0.0.1', port: 0 });
+
+  const port = (server: FastifyInstance) => {
+    const a = server.server.address();
+    if (!a || typeof a === 'string') throw new Error('not listening on a TCP port');
+    return a.port;
+  };
+  process.stdout.write(
+    `${JSON.stringify({ sandbox: `http://127.0.0.1:${port(sandbox)}`, bare: `http://127.0.0.1:${port(bare)}`, bodies })}\n`,
+  );
+  const stop = () => {
+    // Connections the load left open must not keep the process alive.
+    setTimeout(() => process.exit(0), 1000).unref();
+    void Promise.all([sandbox.close(), bare.close()]).then(() => process.exit(0));
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

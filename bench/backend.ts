@@ -1,0 +1,158 @@
+// The back-end part of `npm run bench`: requests per second and p99 latency of the home content,
+// nearby offers and search paths, each next to a bare Fastify route that sends the same bytes
+// through the same compression, in one run on the loopback. Run alone with `npx tsx bench/backend.ts`.
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import autocannon from 'autocannon';
+import { ROOT } from '../e2e/harness';
+import { BACKEND_CASES, type BackendCase } from './backend-cases';
+
+const SECONDS = Math.max(1, Number(process.env.KORVANI_BENCH_BACKEND_SECONDS ?? 10) || 10);
+// The time of each is split into rounds that alternate between the path and the bare route, and
+// the median round counts, so that a change in the machine's load during the run falls on both.
+const ROUNDS = 5;
+const CONNECTIONS = 64;
+const TARGET = { ratio: 0.5, p99Ms: 20 };
+const HEADERS = {
+  'content-type': 'application/x-www-form-urlencoded',
+  'accept-encoding': 'br, gzip',
+  token: '',
+};
+
+interface Servers {
+  sandbox: string;
+  bare: string;
+  bodies: Record<string, string>;
+}
+
+interface Figures {
+  rps: number;
+  p99: number;
+  /** Bytes per answer as sent, headers included. */
+  bytes: number;
+  errors: number;
+  non2xx: number;
+}
+
+export interface BackendRow {
+  name: string;
+  path: string;
+  path_: Figures;
+  bare: Figures;
+  ratio: number;
+}
+
+function startServers(): Promise<{ servers: Servers; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'bench', 'backend-server.ts')], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the bench servers stopped (exit ${code})`)));
+    createInterface({ input: child.stdout! }).once('line', (line) => {
+      resolve({ servers: JSON.parse(line) as Servers, stop: () => child.kill('SIGTERM') });
+    });
+  });
+}
+
+async function load(url: string, body: string, seconds: number): Promise<Figures> {
+  const r = await autocannon({ url, method: 'POST', headers: HEADERS, body, connections: CONNECTIONS, duration: seconds });
+  return {
+    rps: r.requests.average,
+    p99: r.latency.p99,
+    bytes: r.requests.total > 0 ? r.throughput.total / r.requests.total : 0,
+    errors: r.errors + r.timeouts,
+    non2xx: r.non2xx,
+  };
+}
+
+/** One answer of each, to be sure both send an envelope of code 200, compressed alike. */
+async function check(c: BackendCase, servers: Servers): Promise<void> {
+  const init = { method: 'POST', headers: HEADERS, body: c.body };
+  const [real, bare] = await Promise.all([
+    fetch(`${servers.sandbox}/ams/${c.path}`, init),
+    fetch(`${servers.bare}/bare/${encodeURIComponent(c.name)}`, init),
+  ]);
+  const text = await real.text();
+  const envelope = JSON.parse(text) as { code?: number };
+  if (real.status !== 200 || envelope.code !== 200) throw new Error(`${c.path} answered ${real.status} ${text.slice(0, 200)}`);
+  const bareText = await bare.text();
+  if (text !== servers.bodies[c.name] || bareText !== text) {
+    throw new Error(`${c.name}: the bare route sends other bytes (${text.length}, ${servers.bodies[c.name]?.length}, ${bareText.length}) ${bareText.slice(0, 200)}`);
+  }
+  const enc = [real.headers.get('content-encoding'), bare.headers.get('content-encoding')];
+  if (enc[0] !== enc[1]) throw new Error(`${c.name}: compressed as ${enc[0]} by the sandbox, ${enc[1]} by the bare route`);
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** The median of each figure over the rounds; errors are summed. */
+function median(rounds: Figures[]): Figures {
+  return {
+    rps: middle(rounds.map((r) => r.rps)),
+    p99: middle(rounds.map((r) => r.p99)),
+    bytes: middle(rounds.map((r) => r.bytes)),
+    errors: rounds.reduce((n, r) => n + r.errors, 0),
+    non2xx: rounds.reduce((n, r) => n + r.non2xx, 0),
+  };
+}
+
+export async function runBackendBench(): Promise<{ rows: BackendRow[]; met: boolean[] }> {
+  const { servers, stop } = await startServers();
+  const rows: BackendRow[] = [];
+  try {
+    for (const c of BACKEND_CASES) {
+      await check(c, servers);
+      const real = `${servers.sandbox}/ams/${c.path}`;
+      const bare = `${servers.bare}/bare/${encodeURIComponent(c.name)}`;
+      // A short warm-up of each, so neither is measured while the JIT is still at work.
+      await load(real, c.body, 1);
+      await load(bare, c.body, 1);
+      const bareRounds: Figures[] = [];
+      const pathRounds: Figures[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        bareRounds.push(await load(bare, c.body, SECONDS / ROUNDS));
+        pathRounds.push(await load(real, c.body, SECONDS / ROUNDS));
+      }
+      const bareFigures = median(bareRounds);
+      const pathFigures = median(pathRounds);
+      rows.push({ name: c.name, path: c.path, path_: pathFigures, bare: bareFigures, ratio: pathFigures.rps / bareFigures.rps });
+    }
+  } finally {
+    stop();
+  }
+
+  const lines = ['', `Back-end, ${CONNECTIONS} connections, ${SECONDS} s each in ${ROUNDS} alternating rounds, loopback (median requests/s, p99, bytes per answer as sent):`];
+  lines.push(`  ${'path'.padEnd(15)} ${'req/s'.padStart(8)} ${'p99'.padStart(7)} ${'bare req/s'.padStart(11)} ${'bare p99'.padStart(9)} ${'bytes'.padStart(6)} ${'ratio'.padStart(6)}`);
+  for (const r of rows) {
+    lines.push(
+      `  ${r.name.padEnd(15)} ${r.path_.rps.toFixed(0).padStart(8)} ${ms(r.path_.p99).padStart(7)} ${r.bare.rps.toFixed(0).padStart(11)} ${ms(r.bare.p99).padStart(9)} ${r.path_.bytes.toFixed(0).padStart(6)} ${r.ratio.toFixed(2).padStart(6)}`,
+    );
+  }
+  const checks: [string, boolean][] = [];
+  for (const r of rows) {
+    const clean = r.path_.errors + r.path_.non2xx + r.bare.errors + r.bare.non2xx === 0;
+    checks.push([`${r.name}: every request answered 2xx without error`, clean]);
+    checks.push([`${r.name}: ≥ ${TARGET.ratio} of the bare route's requests/s: ${r.ratio.toFixed(2)}`, r.ratio >= TARGET.ratio]);
+    checks.push([`${r.name}: p99 ≤ ${TARGET.p99Ms} ms: ${ms(r.path_.p99)}`, r.path_.p99 <= TARGET.p99Ms]);
+  }
+  lines.push('', 'Back-end targets:');
+  for (const [text, ok] of checks) lines.push(`  [${ok ? 'met' : 'MISSED'}] ${text}`);
+  console.log(lines.join('\n'));
+
+  const out = join(ROOT, 'bench', 'out');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, 'backend.json'), JSON.stringify({ when: new Date().toISOString(), connections: CONNECTIONS, seconds: SECONDS, rows }, null, 2));
+  return { rows, met: checks.map(([, ok]) => ok) };
+}
+
+if (process.argv[1] && /backend\.ts$/.test(process.argv[1])) {
+  runBackendBench().catch((e: unknown) => {
+    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,27 @@
+import Fastify from 'fastify';
+import { gunzipSync, brotliDecompressSync } from 'node:zlib';
+import { expect, test } from 'vitest';
+import { compressAnswer } from './answer-compression';
+
+const LONG = JSON.stringify({ code: 200, message: '操作成功', data: { list: Array.from({ length: 80 }, (_, i) => ({ i, name: `活动${i}` })) } });
+const SHORT = JSON.stringify({ code: 200, message: '操作成功', data: null });
+
+test.each([
+  ['br, gzip', 'long', 'gzip'],
+  ['gzip;q=0, br', 'long', 'br'],
+  ['*', 'long', 'gzip'],
+  ['identity', 'long', undefined],
+  ['', 'long', undefined],
+  ['br, gzip', 'short', undefined],
+])('Accept-Encoding "%s" on a %s answer gives %s', async (accept, length, encoding) => {
+  const body = length === 'long' ? LONG : SHORT;
+  const app = Fastify();
+  app.get('/', { onSend: compressAnswer }, (_req, reply) => reply.type('application/json').send(body));
+  const res = await app.inject({ url: '/', headers: accept ? { 'accept-encoding': accept } : {} });
+  expect(res.headers['content-encoding']).toBe(encoding);
+  expect(res.headers.vary).toBe('accept-encoding');
+  const decode = encoding === 'gzip' ? gunzipSync : encoding === 'br' ? brotliDecompressSync : (b: Buffer) => b;
+  expect(decode(res.rawPayload).toString()).toBe(body);
+  expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+  await app.close();
+});

@@ -1,0 +1,56 @@
+// How the app's endpoints compress their answers. These are JSON texts of a few kilobytes, made
+// anew for each request: at that size brotli's quick qualities make answers no smaller than
+// gzip's quickest level does, and its better ones cost twice the time for a tenth fewer bytes,
+// so an answer goes out with gzip at level 1 (brotli only to a client that takes nothing else),
+// compressed at once on the request's own thread, and not at all below a size where compression
+// saves less than it costs. Static files keep the plugin's settings.
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export const ANSWER_COMPRESSION = {
+  /** Answers shorter than this many bytes go out as they are. */
+  threshold: 1024,
+  gzipLevel: 1,
+  brotliQuality: 1,
+} as const;
+
+type Encoding = 'gzip' | 'br';
+
+/** The encoding to use for an Accept-Encoding header: gzip first, then brotli, else none. */
+export function chooseEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const accepted = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...rest] = part.trim().toLowerCase().split(';');
+    const q = rest.map((r) => r.trim()).find((r) => r.startsWith('q='));
+    accepted.set(name.trim(), q ? Number(q.slice(2)) : 1);
+  }
+  const allowed = (name: Encoding) => {
+    const q = accepted.get(name) ?? accepted.get('*');
+    return q !== undefined && q > 0;
+  };
+  if (allowed('gzip')) return 'gzip';
+  if (allowed('br')) return 'br';
+  return null;
+}
+
+/** An onSend hook: the answer compressed for the client, with the headers that say so. */
+export async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  if (reply.hasHeader('content-encoding')) return payload;
+  reply.header('vary', 'accept-encoding');
+  const size = Buffer.byteLength(payload);
+  if (size < ANSWER_COMPRESSION.threshold) return payload;
+  const header = request.headers['accept-encoding'];
+  const encoding = chooseEncoding(Array.isArray(header) ? header.join(',') : header);
+  if (!encoding) return payload;
+  const body =
+    encoding === 'gzip'
+      ? gzipSync(payload, { level: ANSWER_COMPRESSION.gzipLevel })
+      : brotliCompressSync(payload, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: ANSWER_COMPRESSION.brotliQuality, [zlib.BROTLI_PARAM_SIZE_HINT]: size },
+        });
+  reply.header('content-encoding', encoding);
+  reply.header('content-length', body.length);
+  return body;
+}

@@ -15,9 +15,17 @@ async function main(): Promise<void> {
   await sandbox.listen({ host: '127.0.0.1', port: 0 });
 
   const bodies: Record<string, string> = {};
+  // The sandbox's own headers (its security headers among them) go out with the bare answers
+  // too, so that both send the same bytes; those of the transport and the encoding are the
+  // server's to set.
+  const headers: Record<string, Record<string, string>> = {};
+  const own = new Set(['content-length', 'content-encoding', 'date', 'connection', 'keep-alive', 'vary', 'transfer-encoding']);
   for (const c of BACKEND_CASES) {
     const res = await sandbox.inject({ method: 'POST', url: `/ams/${c.path}`, headers: FORM, payload: c.body });
     bodies[c.name] = res.body;
+    headers[c.name] = Object.fromEntries(
+      Object.entries(res.headers).flatMap(([k, v]) => (own.has(k) || v === undefined ? [] : [[k, String(v)]])),
+    );
   }
 
   const bare = Fastify({ logger: false });
@@ -25,7 +33,7 @@ async function main(): Promise<void> {
   // and does nothing else.
   await bare.register(formbody);
   bare.post<{ Params: { name: string } }>('/bare/:name', { onSend: compressAnswer }, (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(bodies[request.params.name]),
+    reply.headers(headers[request.params.name] ?? {}).send(bodies[request.params.name]),
   );
   await bare.listen({ host: '127.0.0.1', port: 0 });
 

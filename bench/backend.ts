@@ -1,8 +1,9 @@
-// The back-end part of `npm run bench`: requests per second and p99 latency of the home content,
-// nearby offers and search paths, each next to a bare Fastify route that sends the same bytes
-// through the same compression, in one run on the loopback. Run alone with `npx tsx bench/backend.ts`.
+// The back-end part of `npm run bench` (alone: `npm run bench -- back`): requests per second and
+// p99 latency of the home content, nearby offers and search paths, each next to a bare Fastify
+// route that sends the same bytes through the same compression, in one run on the loopback.
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
@@ -39,7 +40,7 @@ interface Figures {
 export interface BackendRow {
   name: string;
   path: string;
-  path_: Figures;
+  sandbox: Figures;
   bare: Figures;
   ratio: number;
 }
@@ -101,7 +102,11 @@ function median(rounds: Figures[]): Figures {
   };
 }
 
-export async function runBackendBench(): Promise<{ rows: BackendRow[]; met: boolean[] }> {
+const load1 = () => loadavg()[0]!.toFixed(1);
+
+/** Runs the part and prints its figures; true when every target was met. */
+export async function benchBackEnd(): Promise<boolean> {
+  const loadBefore = load1();
   const { servers, stop } = await startServers();
   const rows: BackendRow[] = [];
   try {
@@ -120,25 +125,32 @@ export async function runBackendBench(): Promise<{ rows: BackendRow[]; met: bool
       }
       const bareFigures = median(bareRounds);
       const pathFigures = median(pathRounds);
-      rows.push({ name: c.name, path: c.path, path_: pathFigures, bare: bareFigures, ratio: pathFigures.rps / bareFigures.rps });
+      rows.push({ name: c.name, path: c.path, sandbox: pathFigures, bare: bareFigures, ratio: pathFigures.rps / bareFigures.rps });
     }
   } finally {
     stop();
   }
 
-  const lines = ['', `Back-end, ${CONNECTIONS} connections, ${SECONDS} s each in ${ROUNDS} alternating rounds, loopback (median requests/s, p99, bytes per answer as sent):`];
+  const lines = [
+    '',
+    `Back-end, ${CONNECTIONS} connections, ${SECONDS} s each in ${ROUNDS} alternating rounds, loopback (median requests/s, p99, bytes per answer as sent):`,
+    // Other work on the machine slows both sides, the bare route's p99 included.
+    `  machine load (1 min) ${loadBefore} before, ${load1()} after, on ${cpus().length} cores`,
+  ];
   lines.push(`  ${'path'.padEnd(15)} ${'req/s'.padStart(8)} ${'p99'.padStart(7)} ${'bare req/s'.padStart(11)} ${'bare p99'.padStart(9)} ${'bytes'.padStart(6)} ${'ratio'.padStart(6)}`);
   for (const r of rows) {
     lines.push(
-      `  ${r.name.padEnd(15)} ${r.path_.rps.toFixed(0).padStart(8)} ${ms(r.path_.p99).padStart(7)} ${r.bare.rps.toFixed(0).padStart(11)} ${ms(r.bare.p99).padStart(9)} ${r.path_.bytes.toFixed(0).padStart(6)} ${r.ratio.toFixed(2).padStart(6)}`,
+      `  ${r.name.padEnd(15)} ${r.sandbox.rps.toFixed(0).padStart(8)} ${ms(r.sandbox.p99).padStart(7)} ${r.bare.rps.toFixed(0).padStart(11)} ${ms(r.bare.p99).padStart(9)} ${r.sandbox.bytes.toFixed(0).padStart(6)} ${r.ratio.toFixed(2).padStart(6)}`,
     );
   }
   const checks: [string, boolean][] = [];
   for (const r of rows) {
-    const clean = r.path_.errors + r.path_.non2xx + r.bare.errors + r.bare.non2xx === 0;
+    const clean = r.sandbox.errors + r.sandbox.non2xx + r.bare.errors + r.bare.non2xx === 0;
     checks.push([`${r.name}: every request answered 2xx without error`, clean]);
+    const same = Math.abs(r.sandbox.bytes - r.bare.bytes) <= 0.01 * r.bare.bytes;
+    checks.push([`${r.name}: the bare route sent the same bytes: ${r.sandbox.bytes.toFixed(0)} and ${r.bare.bytes.toFixed(0)}`, same]);
     checks.push([`${r.name}: ≥ ${TARGET.ratio} of the bare route's requests/s: ${r.ratio.toFixed(2)}`, r.ratio >= TARGET.ratio]);
-    checks.push([`${r.name}: p99 ≤ ${TARGET.p99Ms} ms: ${ms(r.path_.p99)}`, r.path_.p99 <= TARGET.p99Ms]);
+    checks.push([`${r.name}: p99 ≤ ${TARGET.p99Ms} ms: ${ms(r.sandbox.p99)}`, r.sandbox.p99 <= TARGET.p99Ms]);
   }
   lines.push('', 'Back-end targets:');
   for (const [text, ok] of checks) lines.push(`  [${ok ? 'met' : 'MISSED'}] ${text}`);
@@ -147,12 +159,5 @@ export async function runBackendBench(): Promise<{ rows: BackendRow[]; met: bool
   const out = join(ROOT, 'bench', 'out');
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, 'backend.json'), JSON.stringify({ when: new Date().toISOString(), connections: CONNECTIONS, seconds: SECONDS, rows }, null, 2));
-  return { rows, met: checks.map(([, ok]) => ok) };
-}
-
-if (process.argv[1] && /backend\.ts$/.test(process.argv[1])) {
-  runBackendBench().catch((e: unknown) => {
-    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-    process.exit(1);
-  });
+  return checks.every(([, ok]) => ok);
 }

@@ -1,9 +1,13 @@
 // `npm run bench`: each part of the benchmark in turn, every target printed as met or missed; the
 // run fails when a part could not measure what it names or missed a target. Name parts to run
 // only those: `npm run bench -- front`.
+import { benchBackEnd } from './backend';
 import { benchFrontEnd } from './frontend';
 
-const PARTS: { name: string; run: () => Promise<boolean> }[] = [{ name: 'front', run: benchFrontEnd }];
+const PARTS: { name: string; run: () => Promise<boolean> }[] = [
+  { name: 'front', run: benchFrontEnd },
+  { name: 'back', run: benchBackEnd },
+];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

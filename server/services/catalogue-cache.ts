@@ -1,7 +1,7 @@
 // What the discovery paths read of the catalogue changes only when the database does (or, for
 // what is listed, when an activity's end passes), while those paths are asked for on every
 // screen. This keeps what was read, per database, until the database has changed.
-import type { Db } from '../db/open';
+import type { Db } from '../db/types';
 import { statementCache } from '../db/statements';
 
 // Row changes made through this connection, and a count that moves when another connection

@@ -35,7 +35,17 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
 }
 
 /** An onSend hook: the answer compressed for the client, with the headers that say so. */
-export async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+export function compressAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (err: Error | null, payload?: unknown) => void,
+): void {
+  // Done at once: a promise for each answer would cost more than the work itself.
+  done(null, compressed(request, reply, payload));
+}
+
+function compressed(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (reply.hasHeader('content-encoding')) return payload;
   reply.header('vary', 'accept-encoding');

@@ -81,8 +81,9 @@ export function apiRoute<P extends Path>(app: FastifyInstance, path: P, handler:
     compress: false,
     onSend: compressAnswer,
     // The parameters of either source are checked as one record, so they are gathered first.
-    preValidation: async (request) => {
+    preValidation: (request, _reply, done) => {
       request.query = gatherParams(path, request.query, entry.upload ? undefined : request.body);
+      done();
     },
     handler: (request) => {
       const refused = request.validationError;

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CODE } from '../../src/api/contract';
 import type { ServerContext } from '../context';
 import { AMS_PREFIX, isApiUrl, Refusal } from './api';
 import { fail } from './envelope';
@@ -68,14 +69,14 @@ export function registerSessionGuard(app: FastifyInstance, ctx: ServerContext): 
     if (!url || !isApiUrl(url)) return;
     request.salerId = resolveSession(ctx, tokenOf(request));
     if (request.salerId === null && !isOpenPath(url.slice(AMS_PREFIX.length))) {
-      return reply.send(fail(-1, SESSION_EXPIRED));
+      return reply.send(fail(CODE.SESSION_INVALID, SESSION_EXPIRED));
     }
   });
 }
 
 /** The signed-in user of a request on a path that needs one. */
 export function requireSaler(request: FastifyRequest): string {
-  if (request.salerId === null) throw new Refusal(-1, SESSION_EXPIRED);
+  if (request.salerId === null) throw new Refusal(CODE.SESSION_INVALID, SESSION_EXPIRED);
   return request.salerId;
 }
 

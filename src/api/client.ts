@@ -4,6 +4,7 @@
 // answer's envelope goes back to the caller untouched.
 import type { Platform } from '../platform/types';
 import type { Envelope, LocationRecord } from './types';
+import { CODE } from './contract';
 import { NO_TOKEN_APIS } from './openPaths';
 
 export { NO_TOKEN_APIS };
@@ -130,7 +131,7 @@ export function createClient(platform: Platform, host: ClientHost, config: Clien
       return undefined;
     }
     const body = res.data as Envelope<T>;
-    if (isEnvelope(body) && body.code === -1) {
+    if (isEnvelope(body) && body.code === CODE.SESSION_INVALID) {
       host.setSession({ token: '' });
       host.removeStorage(CLIP);
       await go(LOGIN_PAGE);

@@ -51,6 +51,13 @@ import type {
 /** Records per page of every paged list; a full page means that more may follow. */
 export const PAGE_SIZE = 10;
 
+/** The envelope's `code` values that both sides give one meaning; any other is a refusal. */
+export const CODE = {
+  OK: 200,
+  /** No valid session: the client sends the user to sign in. */
+  SESSION_INVALID: -1,
+} as const;
+
 /**
  * - `text`: any text; `search`: a search text of limited length; `phone`, `code`: a phone number
  *   and an SMS code, whose form the page checks and the server judges;

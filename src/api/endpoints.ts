@@ -3,7 +3,7 @@
 // or unwrap their answer are written out by hand.
 import type { Platform } from '../platform/types';
 import { createClient, type ApiRequest, type Client, type ClientConfig, type ClientHost, type Params } from './client';
-import { CONTRACT, DEVICE_FIELDS, opOf, type DataOf, type EntrySpec, type LoginKind, type OpName, type ParamsOf, type Path } from './contract';
+import { CODE, CONTRACT, DEVICE_FIELDS, opOf, type DataOf, type EntrySpec, type LoginKind, type OpName, type ParamsOf, type Path } from './contract';
 import { geocoding, reverseGeocoding } from './map';
 import type { Envelope, LocationRecord, LoginAnswer } from './types';
 import type { PaymentParams } from './types-account';
@@ -111,7 +111,7 @@ export function createApi(platform: Platform, host: ClientHost, config: ClientCo
     if (!confirm) throw undefined;
     const res = await post(path, { id });
     if (res) ui.showToast({ title: res.message, icon: 'none', duration: 2000 });
-    if (res?.code !== 200) throw undefined;
+    if (res?.code !== CODE.OK) throw undefined;
     return res;
   }
 
@@ -140,7 +140,7 @@ export function createApi(platform: Platform, host: ClientHost, config: ClientCo
     deleteOrder: (id) => confirmThen('您确定要删除订单吗？', 'api/saler/deleteOrder', id),
     async _payApp(orderId) {
       const res = await post('api/wxPay/payApp', { orderId, appId });
-      if (res?.code !== 200) throw new Error(res?.message ?? '');
+      if (res?.code !== CODE.OK) throw new Error(res?.message ?? '');
       return res.data?.data;
     },
     getPayResult: (orderId) => post('api/wxPay/getPayResult', { orderId, appId }),

@@ -165,14 +165,23 @@ describe('content for the city', () => {
 describe('failures', () => {
   test('when nothing of the city arrives the page offers a retry that asks for both again', async () => {
     const { page, platform } = await shown({ server: { [CONTENT]: { error: 'offline' }, [OFFERS]: { error: 'offline' } } });
-    expect(page.state).toMatchObject({ retryShown: true, moreFailed: false, canLoad: true, pageNums: 0 });
+    expect(page.state).toMatchObject({ retryShown: 'content', moreFailed: false, canLoad: true, pageNums: 0 });
     platform.server.answer(CONTENT, content);
     platform.server.answer(OFFERS, offersOf(10));
     await page.retry();
     expect(platform.server.sent(CONTENT)).toHaveLength(2);
     expect(platform.server.sent(OFFERS).map((r) => r.data?.pageNum)).toEqual([1, 1]);
-    expect(page.state).toMatchObject({ retryShown: false, pageNums: 1 });
+    expect(page.state).toMatchObject({ retryShown: '', pageNums: 1 });
     expect(page.state.peripheralOfferss).toHaveLength(10);
+  });
+
+  test('the retry stands where the content is missing, else under the offers, and asks only for what failed', async () => {
+    const { page, platform } = await shown({ server: { [OFFERS]: { error: 'offline' } } });
+    expect(page.state.retryShown).toBe('offers');
+    platform.server.answer(OFFERS, offersOf(10));
+    await page.retry();
+    expect(platform.server.sent(CONTENT)).toHaveLength(1);
+    expect(page.state.retryShown).toBe('');
   });
 
   test('a pull to refresh whose loads fail completes once and lets the next pull try again', async () => {
@@ -189,7 +198,7 @@ describe('failures', () => {
     void page.onRefresh(again);
     await vi.advanceTimersByTimeAsync(1000);
     expect(again).toHaveBeenCalledOnce();
-    expect(page.state).toMatchObject({ canLoad: true, retryShown: true });
+    expect(page.state).toMatchObject({ canLoad: true, retryShown: 'content' });
   });
 });
 

@@ -58,8 +58,13 @@ export function useHomePage(ctx: AppContext) {
     offersFailed: computed(() => offers.state.failed),
     /** The city's content did not arrive. */
     contentFailed: false,
-    /** Nothing of the city arrived: the page offers to ask again. */
-    retryShown: computed((): boolean => state.contentFailed || (offers.state.failed && offers.state.list.length === 0)),
+    /** The content is on its way: its sections keep their room (none is kept once it failed). */
+    contentPending: computed((): boolean => state.selectActivis.length === 0 && !state.contentFailed),
+    /** The page offers to ask again: where the content is missing, else where the offers are. */
+    retryShown: computed((): '' | 'content' | 'offers' => {
+      if (state.contentFailed) return 'content';
+      return offers.state.failed && offers.state.list.length === 0 ? 'offers' : '';
+    }),
     /** A later page of nearby offers did not arrive: the list's footer offers to ask again. */
     moreFailed: computed(() => offers.state.failed && offers.state.list.length > 0),
     saler: null as Saler | null,
@@ -210,11 +215,11 @@ export function useHomePage(ctx: AppContext) {
   /** The retry of a page whose content or first offers did not arrive: both asked for again. */
   async function retry(): Promise<void> {
     const waits: Promise<unknown>[] = [];
-    if (state.contentFailed || state.selectActivis.length === 0) {
+    if (state.contentFailed) {
       resetContent();
       waits.push(loadContent());
     }
-    if (state.offersFailed || state.peripheralOfferss.length === 0) waits.push(offers.load());
+    if (offers.state.failed || !offers.state.loaded) waits.push(offers.load());
     await Promise.allSettled(waits);
   }
 

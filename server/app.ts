@@ -9,6 +9,7 @@ import { frameworkErrors, registerErrorHandlers } from './errors';
 import { BODY_LIMIT_BYTES, limitOptions, registerInputLimits } from './limits';
 import { registerRateLimits } from './rate-limits';
 import { registerAccountRoutes } from './routes/account';
+import { registerLoginRoutes } from './routes/account-login';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerLaunchRoutes } from './routes/launch';
 import { registerMapRoutes } from './routes/map';
@@ -79,6 +80,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerLaunchRoutes(app, ctx);
   registerSessionRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
+  registerLoginRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerMapRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);

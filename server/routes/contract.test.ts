@@ -10,6 +10,7 @@ import { registerSessionGuard } from '../services/sessions';
 import { settingsFromEnv } from '../settings';
 import { callApi, signIn } from '../test-utils';
 import { registerAccountRoutes } from './account';
+import { registerLoginRoutes } from './account-login';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerLaunchRoutes } from './launch';
 import { registerSandboxRoutes } from './sandbox';
@@ -29,8 +30,10 @@ async function grantWechat(sandbox: FastifyInstance): Promise<void> {
 }
 
 // Every path the sandbox serves: parameters it accepts, and parameters its checks refuse with the
-// message the user sees. Logout comes last, since it ends the session the others use.
-const SERVED: [Path, Fields, Fields, string][] = [
+// message the user sees. Logout comes last, since it ends the session the others use. A sign-in
+// whose good parameters hold a one-time code or grant has null there: account-login.test.ts
+// signs in on it.
+const SERVED: [Path, Fields | null, Fields, string][] = [
   ['api/saler/selectRegionCode', {}, {}, ''],
   ['api/saler/getVersion', { version: '2.3.1' }, { version: '2.x' }, '版本号格式不正确'],
   ['api/saler/getActivityType', {}, {}, ''],
@@ -46,10 +49,19 @@ const SERVED: [Path, Fields, Fields, string][] = [
   ['api/saler/getMyNumber', { salerId: '' }, {}, ''],
   ['api/saler/getLoginCode', { phone: '13800138000' }, {}, '缺少参数：phone'],
   ['api/saler/checkSalerApp', WECHAT, { unionid: WECHAT.unionid!, openId: WECHAT.openId! }, '缺少参数：accessToken'],
+  ['api/saler/checkLogin', null, { code: '123456' }, '缺少参数：phone'],
+  ['api/saler/checkLoginPwd', { phone: '13800138001', password: 'korvani123' }, { phone: '13800138000' }, '缺少参数：password'],
+  ['api/saler/sendSMS', { phone: '13800138001' }, {}, '缺少参数：phone'],
+  ['api/saler/getAppleCode', { phone: '13912345678' }, {}, '缺少参数：phone'],
+  ['api/saler/checkLoginApple', null, { appleOpenId: 'x' }, '缺少参数：identityToken'],
+  ['api/saler/savePhone', null, { phone: '13800138000', code: '123456', unionid: 'u', openId: 'o' }, '缺少参数：accessToken'],
+  ['api/saler/bindApplePhone', null, { phone: '13800138000', code: '123456', appleOpenId: 'x' }, '缺少参数：identityToken'],
   ['api/saler/checktoken', {}, {}, ''],
   ['api/saler/saveSalerPosition', { id: '1', ...AT }, { lon: '181', lat: AT.lat }, '参数格式不正确：lon'],
   ['api/saler/logout', {}, {}, ''],
 ];
+
+const withGood = SERVED.filter((row): row is [Path, Fields, Fields, string] => row[1] !== null);
 
 const needsSession = (path: Path) => (CONTRACT[path] as EntrySpec).session === undefined;
 
@@ -75,7 +87,7 @@ describe('each served path', () => {
     },
   );
 
-  test.each(SERVED)('%s keeps to its session rule', async (path, good) => {
+  test.each(withGood)('%s keeps to its session rule', async (path, good) => {
     const answer = await callApi(app, path, good);
     if (needsSession(path) || path === 'api/saler/getMyNumber') expect(answer.code).toBe(-1);
     else expect(answer.code).toBe(200);
@@ -101,6 +113,7 @@ describe('answers written from their schemas', () => {
     registerLaunchRoutes(plain, ctx);
     registerSessionRoutes(plain, ctx);
     registerAccountRoutes(plain, ctx);
+    registerLoginRoutes(plain, ctx);
     registerCatalogueRoutes(plain, ctx);
     registerSandboxRoutes(plain, ctx);
     await plain.ready();
@@ -109,7 +122,7 @@ describe('answers written from their schemas', () => {
   });
   afterAll(() => plain.close());
 
-  test.each(SERVED)('%s goes out as the handler made it', async (path, good) => {
+  test.each(withGood)('%s goes out as the handler made it', async (path, good) => {
     const answer = await callApi(plain, path, good, plainToken);
     expect(answer.code).toBe(200);
     const { status: _status, ...sent } = answer;

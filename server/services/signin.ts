@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { Refusal } from './api';
 import { salerById } from './salers';
 import { issueSession } from './sessions';
+import { serverTime } from './time';
 
 /** The fields every sign-in carries about the device. */
 export interface DeviceFields {
@@ -27,4 +28,55 @@ export function salerIdOfWechat(ctx: ServerContext, openId: string, unionId: str
     .prepare("SELECT id FROM saler WHERE open_id = ? OR (unionid <> '' AND unionid = ?) ORDER BY open_id = ? DESC LIMIT 1")
     .get(openId, unionId, openId) as { id: string } | undefined;
   return row?.id ?? null;
+}
+
+/** The account bound to an Apple ID. */
+export function salerIdOfApple(ctx: ServerContext, appleOpenId: string): string | null {
+  const row = ctx.db.prepare('SELECT id FROM saler WHERE apple_open_id = ? LIMIT 1').get(appleOpenId) as { id: string } | undefined;
+  return row?.id ?? null;
+}
+
+export function salerIdOfPhone(ctx: ServerContext, phone: string): string | null {
+  const row = ctx.db.prepare('SELECT id FROM saler WHERE phone = ?').get(phone) as { id: string } | undefined;
+  return row?.id ?? null;
+}
+
+/** What a new account starts with besides its phone. */
+export interface NewSaler {
+  name?: string;
+  headImage?: string;
+  openId?: string;
+  unionid?: string;
+  nickName?: string;
+  avatar?: string;
+  appleOpenId?: string;
+}
+
+/**
+ * A new account for a phone that has none: the first to verify a number owns it. Ids follow the
+ * seeded ones; they are never trusted from a request, so a guessable id gives nothing away.
+ */
+export function createSaler(ctx: ServerContext, phone: string, fields: NewSaler = {}): string {
+  return ctx.db.transaction(() => {
+    const max = ctx.db.prepare("SELECT MAX(CAST(id AS INTEGER)) FROM saler WHERE id GLOB '[0-9]*'").pluck().get() as number | null;
+    const id = String(Math.max(max ?? 0, 100_000) + 1);
+    ctx.db
+      .prepare(
+        `INSERT INTO saler (id, name, head_image, phone, open_id, unionid, nick_name, avatar, apple_open_id, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        fields.name || `Korvani用户${phone.slice(-4)}`,
+        fields.headImage ?? '',
+        phone,
+        fields.openId ?? '',
+        fields.unionid ?? '',
+        fields.nickName ?? '',
+        fields.avatar ?? '',
+        fields.appleOpenId ?? '',
+        serverTime(ctx.now()),
+      );
+    return id;
+  })();
 }

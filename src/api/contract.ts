@@ -142,16 +142,25 @@ export const CONTRACT = {
     login: 'weixin',
     params: { ...DEVICE, unionid: 'text', openId: 'text', accessToken: 'text' },
   }),
-  'api/saler/checkLoginApple': entry<LoginAnswer>()({ op: false, session: 'exempt', login: 'apple', params: { ...DEVICE, appleOpenId: 'text' } }),
-  'api/saler/savePhone': entry<LoginAnswer>()({ op: false,
+  // Apple's identity token proves the open id beside it, as WeChat's access token does.
+  'api/saler/checkLoginApple': entry<LoginAnswer>()({
+    op: false,
+    session: 'exempt',
+    login: 'apple',
+    params: { ...DEVICE, appleOpenId: 'text', identityToken: 'text' },
+  }),
+  // Binding a phone to a WeChat or Apple identity carries the same proof of that identity.
+  'api/saler/savePhone': entry<LoginAnswer>()({
+    op: false,
     session: 'exempt',
     login: 'register',
-    params: { ...DEVICE, phone: 'phone', code: 'code', unionid: 'text', avatar: 'text?', nickName: 'text?' },
+    params: { ...DEVICE, phone: 'phone', code: 'code', unionid: 'text', avatar: 'text?', nickName: 'text?', openId: 'text', accessToken: 'text' },
   }),
-  'api/saler/bindApplePhone': entry<LoginAnswer>()({ op: false,
+  'api/saler/bindApplePhone': entry<LoginAnswer>()({
+    op: false,
     session: 'exempt',
     login: 'bindApplePhone',
-    params: { ...DEVICE, phone: 'phone', code: 'code', appleOpenId: 'text' },
+    params: { ...DEVICE, phone: 'phone', code: 'code', appleOpenId: 'text', identityToken: 'text' },
   }),
   'api/saler/getLoginCode': entry<NoData>()({ session: 'exempt', params: { phone: 'phone' } }),
   'api/saler/sendSMS': entry<NoData>()({ session: 'exempt', params: { phone: 'phone' } }),

@@ -14,16 +14,22 @@ describe('login', () => {
     unionid: 'un',
     openId: 'op',
     appleOpenId: 'ap',
+    accessToken: 'at',
+    identityToken: 'it',
     avatar: 'http://a/p.png',
     nickName: '昵称',
   };
   test.each([
     ['code', 'api/saler/checkLogin', { phone: fields.phone, code: fields.code }],
     ['password', 'api/saler/checkLoginPwd', { phone: fields.phone, password: 'pw' }],
-    ['weixin', 'api/saler/checkSalerApp', { unionid: 'un', openId: 'op' }],
-    ['apple', 'api/saler/checkLoginApple', { appleOpenId: 'ap' }],
-    ['register', 'api/saler/savePhone', { phone: fields.phone, code: fields.code, unionid: 'un', avatar: fields.avatar, nickName: '昵称' }],
-    ['bindApplePhone', 'api/saler/bindApplePhone', { phone: fields.phone, code: fields.code, appleOpenId: 'ap' }],
+    ['weixin', 'api/saler/checkSalerApp', { unionid: 'un', openId: 'op', accessToken: 'at' }],
+    ['apple', 'api/saler/checkLoginApple', { appleOpenId: 'ap', identityToken: 'it' }],
+    [
+      'register',
+      'api/saler/savePhone',
+      { phone: fields.phone, code: fields.code, unionid: 'un', avatar: fields.avatar, nickName: '昵称', openId: 'op', accessToken: 'at' },
+    ],
+    ['bindApplePhone', 'api/saler/bindApplePhone', { phone: fields.phone, code: fields.code, appleOpenId: 'ap', identityToken: 'it' }],
   ])('%s sends the device fields and its own fields to %s', async (kind, path, own) => {
     const { ctx, platform } = createTestContext({ platform: 'ios', clientId: 'cid-7' });
     await ctx.api.login(kind, fields);

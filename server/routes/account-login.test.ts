@@ -30,9 +30,9 @@ async function codeFor(phone: string, path = 'api/saler/getLoginCode'): Promise<
 
 const other = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
-async function expectSignedIn(answer: { code: number; data: LoginAnswer | null }, salerId?: string): Promise<LoginAnswer> {
+async function expectSignedIn(answer: { code: number; data: unknown }, salerId?: string): Promise<LoginAnswer> {
   expect(answer.code).toBe(200);
-  const data = answer.data!;
+  const data = answer.data as LoginAnswer;
   if (salerId) expect(data.saler.id).toBe(salerId);
   expect(data.saler).not.toHaveProperty('passwordHash');
   expect((await callApi(app, 'api/saler/checktoken', {}, data.token)).code).toBe(200);

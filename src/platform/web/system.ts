@@ -55,8 +55,14 @@ export function parseUserAgent(ua: string): DeviceModel {
   return { brand: '', model: '', system: '' };
 }
 
+/** What a browser that is not an iPhone reports when it runs the iOS flows (`?platform=ios`). */
+export const SANDBOX_IOS: DeviceModel = { brand: 'Apple', model: 'iPhone', system: 'iOS 17.0' };
+
 export function readSystemInfo(platform: string, win: Window): SystemInfo {
-  const device = parseUserAgent(win.navigator.userAgent);
+  const seen = parseUserAgent(win.navigator.userAgent);
+  // Asked for the iOS flows on a desktop or Android browser, the app plays a current iPhone, so
+  // that what depends on the iOS version (Sign in with Apple) can be used there too.
+  const device = platform === 'ios' && !seen.system.startsWith('iOS') ? SANDBOX_IOS : seen;
   return {
     platform,
     ...device,

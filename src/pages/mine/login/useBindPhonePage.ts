@@ -54,10 +54,9 @@ export function useBindPhonePage(ctx: AppContext) {
     try {
       res = state.type === 'apple' ? await api.getAppleCode(state.phoneNum) : await api.sendSMS(state.phoneNum);
     } catch {
-      // Nothing went out: a new code may be asked for at once.
+      // Nothing went out (the client has said so): a new code may be asked for at once.
       state.validationCodeInterval = 0;
       stopTimer();
-      toast('验证码发送失败，请稍后再试');
       return;
     }
     if (res?.code === CODE_REFUSED) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTestContext, flushPromises, TEST_SALER } from '../../../app/testing';
 import { FAKE_APPLE_USER, FAKE_WECHAT_USER, type FakePlatformOptions, type ServerAnswer } from '../../../platform/fake';
+import { NETWORK_FAILED } from '../../../api/client';
 import { IDENTITY_PROOF_KEY } from './identityProof';
 import { useLoginPage } from './useLoginPage';
 
@@ -170,7 +171,7 @@ describe('signing in by code or password', () => {
 
     fail(new Error('request:fail timeout'));
     await first;
-    expect(toasts()).toEqual(['网络连接失败，请稍后再试']);
+    expect(toasts()).toEqual([NETWORK_FAILED]);
     expect(page.state.signingIn).toBe(false);
     await page.loginHandler();
     expect(paths()).toEqual([CODE_LOGIN, CODE_LOGIN]);
@@ -190,5 +191,81 @@ describe('signing in by code or password', () => {
     Object.assign(page.state, { phone: '13800138000', verificationCode: '123456' });
     await page.loginHandler();
     expect(routes()).toEqual(['/pages/home/index']);
+  });
+});
+
+describe('signing in with WeChat', () => {
+  test('a bound account is signed in with the grant’s access token', async () => {
+    const { ctx, page, platform, routes } = setup({ server: { [WECHAT_LOGIN]: signedIn } });
+    platform.wechat.logins.push(FAKE_WECHAT_USER);
+    await page.wechatLogin();
+    expect(platform.server.last(WECHAT_LOGIN)?.data).toMatchObject({
+      unionid: FAKE_WECHAT_USER.unionId,
+      openId: FAKE_WECHAT_USER.openId,
+      accessToken: 'fake-access-1',
+    });
+    expect(ctx.app.getGlobalData('token').token).toBe('tk-new');
+    expect(routes()).toEqual(['/pages/home/index', '/pages/activity/index']);
+  });
+
+  test('an account without a phone replaces the login page with the binding page, proof kept in memory', async () => {
+    const { ctx, page, platform, routes } = setup({ server: { [WECHAT_LOGIN]: unbound } });
+    platform.wechat.logins.push(FAKE_WECHAT_USER);
+    await page.wechatLogin();
+    expect(platform.pages.currentUrl()).toBe('/pages/mine/login/bind-phone?type=weixin');
+    expect(routes()).not.toContain(LOGIN);
+    expect(ctx.app.getGlobalData(IDENTITY_PROOF_KEY)[IDENTITY_PROOF_KEY]).toEqual({
+      type: 'weixin',
+      openId: FAKE_WECHAT_USER.openId,
+      accessToken: 'fake-access-1',
+    });
+    expect(platform.storage.writes.map((w) => w.key)).not.toContain(IDENTITY_PROOF_KEY);
+  });
+
+  test.each([
+    ['the user cancels', () => {}, ['登录失败']],
+    ['the request fails', (p: ReturnType<typeof setup>['platform']) => {
+      p.wechat.logins.push(FAKE_WECHAT_USER);
+      p.server.answer(WECHAT_LOGIN, { error: 'offline' });
+    }, [NETWORK_FAILED, '登录失败']],
+    ['the profile cannot be read', (p: ReturnType<typeof setup>['platform']) => {
+      p.wechat.logins.push(FAKE_WECHAT_USER);
+      p.wechat.failUserInfo = true;
+    }, []],
+  ])('when %s the page stays, with what it says', async (_case, arrange, said) => {
+    const { page, platform, toasts, routes } = setup();
+    arrange(platform);
+    await page.wechatLogin();
+    expect(toasts()).toEqual(said);
+    expect(routes()).toContain(LOGIN);
+    expect(page.state.signingIn).toBe(false);
+  });
+});
+
+describe('signing in with Apple', () => {
+  test('a bound Apple ID is signed in with its identity token', async () => {
+    const { ctx, page, platform } = setup({ platform: 'ios', server: { [APPLE_LOGIN]: signedIn } });
+    platform.apple.logins.push(FAKE_APPLE_USER);
+    await page.appleLogin();
+    expect(platform.server.last(APPLE_LOGIN)?.data).toMatchObject({ appleOpenId: FAKE_APPLE_USER.openId, identityToken: 'fake-identity-1' });
+    expect(ctx.app.getGlobalData('token').token).toBe('tk-new');
+  });
+
+  test('an Apple ID without an account goes on to binding with its open id', async () => {
+    const { page, platform, routes } = setup({ platform: 'ios', server: { [APPLE_LOGIN]: unbound } });
+    platform.apple.logins.push(FAKE_APPLE_USER);
+    await page.appleLogin();
+    expect(platform.pages.currentUrl()).toBe(`/pages/mine/login/bind-phone?type=apple&openId=${FAKE_APPLE_USER.openId}`);
+    expect(routes()).not.toContain(LOGIN);
+  });
+
+  test('a cancelled or unreadable Apple sign-in shows nothing and sends nothing', async () => {
+    const { page, platform, toasts, paths } = setup({ platform: 'ios' });
+    await page.appleLogin();
+    platform.apple.logins.push(FAKE_APPLE_USER);
+    platform.apple.failUserInfo = true;
+    await page.appleLogin();
+    expect(toasts()).toEqual([]);
+    expect(paths()).toEqual([]);
   });
 });

@@ -84,8 +84,8 @@ export function useLoginPage(ctx: AppContext) {
       if (res.code === 200) await saveSalerInfo(res.data);
       else toast(res.message);
     }).catch(() => {
-      // A transport failure: the typed values stay and the button can be tapped again.
-      toast('网络连接失败，请稍后再试');
+      // A transport failure, which the client has told the user of: the typed values stay and
+      // the button can be tapped again.
     });
   }
 

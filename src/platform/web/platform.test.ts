@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createWebPlatform } from './index';
 import { EMPTY_PAGE_TABLE } from '../pages';
-import { parseUserAgent, resolvePlatformName } from './system';
+import { parseUserAgent, readSystemInfo, resolvePlatformName } from './system';
 import { createWebClipboard } from './runtime';
 import { createWebPush, toPushMessage } from './push';
 
@@ -35,6 +35,14 @@ describe('system information', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', { brand: '', model: 'PC', system: 'Linux' }],
   ])('%s', (ua, expected) => {
     expect(parseUserAgent(ua)).toEqual(expected);
+  });
+
+  test('asked for the iOS flows, a browser that is no iPhone plays a current one', () => {
+    const win = { navigator: { userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120' }, innerWidth: 375, innerHeight: 812 } as unknown as Window;
+    expect(readSystemInfo('ios', win)).toMatchObject({ platform: 'ios', brand: 'Apple', system: 'iOS 17.0' });
+    expect(readSystemInfo('android', win)).toMatchObject({ platform: 'android', system: 'Linux' });
+    const iphone = { ...win, navigator: { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 12_5 like Mac OS X)' } } as unknown as Window;
+    expect(readSystemInfo('ios', iphone).system).toBe('iOS 12.5');
   });
 
   test('the window is the phone column with a 20 px status bar', () => {

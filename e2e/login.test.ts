@@ -120,6 +120,13 @@ describe('by phone', () => {
     expect(p.currentPath()).toBe(LOGIN);
     await shot(p, 'login-password-refused');
 
+    // The agreement opens above the login page and gives way to it again, typed values kept.
+    await page.getByRole('button', { name: '《用户使用协议》' }).tap();
+    await p.waitForPath('/pages/mine/protocol');
+    await pageOf(p, '/pages/mine/protocol').getByRole('button', { name: '返回' }).tap();
+    await p.waitForPath(LOGIN);
+    expect(await page.getByLabel('手机号', { exact: true }).inputValue()).toBe('13912345678');
+
     await page.getByLabel('密码', { exact: true }).fill('korvani123');
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     await expectSignedIn(p, '13912345678');

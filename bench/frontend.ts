@@ -3,6 +3,7 @@
 // each watched from inside the page and rated by Lighthouse's mobile run next to the bare page.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { ROOT, launchChromium, startSandbox, STORAGE_PREFIX, type Json, type Position } from '../e2e/harness';
 import { startDebuggableChrome } from './chrome';
@@ -77,7 +78,9 @@ function report(rows: Row[], bare: LighthouseFigures): boolean {
     lines.push(`  ${'CSS'.padEnd(48)} ${kb(sum(o.entryCss)).padStart(7)} KB  (${kb(sum(o.allCss))} KB by the time the network was quiet)`);
   }
 
-  lines.push('', `Lighthouse mobile, median of ${RUNS} run(s), and the page's own observers (one unthrottled start):`);
+  // Lighthouse multiplies the main-thread time it sees by four: a busy machine inflates TBT and LCP.
+  lines.push('', `Machine: load average ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores while the runs ended.`);
+  lines.push(`Lighthouse mobile, median of ${RUNS} run(s), and the page's own observers (one unthrottled start):`);
   lines.push(`  ${''.padEnd(18)} ${'score'.padStart(6)} ${'LCP ms'.padStart(8)} ${'TBT ms'.padStart(8)} ${'CLS'.padStart(7)} | ${'own CLS'.padStart(7)} ${'home CLS'.padStart(8)} ${'banner ms'.padStart(9)}`);
   const figures = (f: LighthouseFigures) =>
     `${f.score.toFixed(2).padStart(6)} ${f.lcp.toFixed(0).padStart(8)} ${f.tbt.toFixed(0).padStart(8)} ${f.cls.toFixed(3).padStart(7)}`;
@@ -111,9 +114,11 @@ function report(rows: Row[], bare: LighthouseFigures): boolean {
     [`${first.scenario.name}: Lighthouse mobile performance ≥ ${TARGET.score}: ${first.lighthouse.score.toFixed(2)}`, first.lighthouse.score >= TARGET.score],
     [`${first.scenario.name}: LCP ≤ ${TARGET.lcpRatio}× the bare page's: ${ratio.toFixed(2)}×`, ratio <= TARGET.lcpRatio],
   ];
+  checks.push([`${first.scenario.name}: TBT ≤ ${TARGET.tbtMs} ms: ${first.lighthouse.tbt.toFixed(0)} ms`, first.lighthouse.tbt <= TARGET.tbtMs]);
+  // After an advertisement Lighthouse's figures cover the advertisement too; what belongs to the
+  // home view alone is its layout shifts, which the page's own observer tells apart.
   for (const { scenario, lighthouse, observed: o } of rows) {
     checks.push([`${scenario.name}: CLS ≤ ${TARGET.cls} (Lighthouse ${lighthouse.cls.toFixed(3)}, own ${o.homeCls.toFixed(3)} on the home page)`, Math.max(lighthouse.cls, o.homeCls) <= TARGET.cls]);
-    checks.push([`${scenario.name}: TBT ≤ ${TARGET.tbtMs} ms: ${lighthouse.tbt.toFixed(0)} ms`, lighthouse.tbt <= TARGET.tbtMs]);
   }
   lines.push('', 'Targets:');
   for (const [text, met] of checks) lines.push(`  [${met ? 'met' : 'MISSED'}] ${text}`);

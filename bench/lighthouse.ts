@@ -103,11 +103,12 @@ export async function runLighthouse(
 ): Promise<LighthouseFigures & { each: LighthouseFigures[] }> {
   const origin = new URL(url).origin;
   const each: LighthouseFigures[] = [];
-  for (let i = 0; i < opts.runs; i++) {
+  // Lighthouse now and then loses the trace of a run (NO_NAVSTART and the like): such a run is
+  // made once more, and a second failure ends the bench.
+  const attempt = async (): Promise<Awaited<ReturnType<typeof lighthouse>>> => {
     const release = await prepare(chrome, origin, opts);
-    let result: Awaited<ReturnType<typeof lighthouse>>;
     try {
-      result = await lighthouse(url, {
+      return await lighthouse(url, {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
@@ -117,6 +118,13 @@ export async function runLighthouse(
       });
     } finally {
       await release();
+    }
+  };
+  for (let i = 0; i < opts.runs; i++) {
+    let result = await attempt();
+    if (result?.lhr.runtimeError) {
+      console.warn(`Lighthouse run ${i + 1} on ${url} failed (${result.lhr.runtimeError.code}); running it again`);
+      result = await attempt();
     }
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;

@@ -37,6 +37,15 @@ describe('KvCarousel', () => {
     await wrapper.get('.van-swipe-item').trigger('click');
     expect(wrapper.emitted('onClick')).toEqual([['/pages/sponsor/index?id=12']]);
   });
+
+  test('the first banner is fetched at once and first, the others when they come near', async () => {
+    const { wrapper } = hosted(KvCarousel, { items: ['upload/1.jpg', 'upload/2.jpg', 'upload/3.jpg'] });
+    await flushPromises();
+    const pictures = wrapper.findAll('img').map((img) => [img.attributes('loading'), img.attributes('fetchpriority')]);
+    expect(pictures.length).toBeGreaterThan(1);
+    expect(pictures[0]).toEqual(['eager', 'high']);
+    expect(pictures.slice(1).every(([loading, priority]) => loading === 'lazy' && priority === 'low')).toBe(true);
+  });
 });
 
 describe('KvList', () => {

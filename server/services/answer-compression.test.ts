@@ -7,9 +7,9 @@ const LONG = JSON.stringify({ code: 200, message: '操作成功', data: { list: 
 const SHORT = JSON.stringify({ code: 200, message: '操作成功', data: null });
 
 test.each([
-  ['br, gzip', 'long', 'gzip'],
-  ['gzip;q=0, br', 'long', 'br'],
-  ['*', 'long', 'gzip'],
+  ['gzip, deflate, br', 'long', 'br'],
+  ['br;q=0, gzip', 'long', 'gzip'],
+  ['*', 'long', 'br'],
   ['identity', 'long', undefined],
   ['', 'long', undefined],
   ['br, gzip', 'short', undefined],

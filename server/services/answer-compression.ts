@@ -1,22 +1,25 @@
 // How the app's endpoints compress their answers. These are JSON texts of a few kilobytes, made
-// anew for each request: at that size brotli's quick qualities make answers no smaller than
-// gzip's quickest level does, and its better ones cost twice the time for a tenth fewer bytes,
-// so an answer goes out with gzip at level 1 (brotli only to a client that takes nothing else),
-// compressed at once on the request's own thread, and not at all below a size where compression
-// saves less than it costs. Static files keep the plugin's settings.
+// anew for each request, where most of a compressor's time goes into setting itself up: brotli
+// at its quickest quality with a window no larger than such an answer costs about half of what
+// its usual setting does and makes answers a few percent larger than gzip's best, gzip at
+// level 1 for a client without brotli. Answers are compressed at once on the request's own thread,
+// and not at all below a size where compression saves less than it costs. Static files keep the
+// plugin's settings.
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const ANSWER_COMPRESSION = {
   /** Answers shorter than this many bytes go out as they are. */
   threshold: 1024,
-  gzipLevel: 1,
   brotliQuality: 1,
+  /** A 16 KB window: larger than the answers, smaller to set up than the usual 4 MB. */
+  brotliWindowBits: 14,
+  gzipLevel: 1,
 } as const;
 
 type Encoding = 'gzip' | 'br';
 
-/** The encoding to use for an Accept-Encoding header: gzip first, then brotli, else none. */
+/** The encoding to use for an Accept-Encoding header: brotli first, then gzip, else none. */
 export function chooseEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
   const accepted = new Map<string, number>();
@@ -29,8 +32,8 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
     const q = accepted.get(name) ?? accepted.get('*');
     return q !== undefined && q > 0;
   };
-  if (allowed('gzip')) return 'gzip';
   if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
   return null;
 }
 
@@ -58,7 +61,11 @@ function compressed(request: FastifyRequest, reply: FastifyReply, payload: unkno
     encoding === 'gzip'
       ? gzipSync(payload, { level: ANSWER_COMPRESSION.gzipLevel })
       : brotliCompressSync(payload, {
-          params: { [zlib.BROTLI_PARAM_QUALITY]: ANSWER_COMPRESSION.brotliQuality, [zlib.BROTLI_PARAM_SIZE_HINT]: size },
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: ANSWER_COMPRESSION.brotliQuality,
+            [zlib.BROTLI_PARAM_LGWIN]: ANSWER_COMPRESSION.brotliWindowBits,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: size,
+          },
         });
   reply.header('content-encoding', encoding);
   reply.header('content-length', body.length);

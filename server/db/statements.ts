@@ -12,3 +12,8 @@ export function statementCache<K>(build: (db: Db, key: K) => string) {
     return statement;
   };
 }
+
+const byText = statementCache<string>((_db, text) => text);
+
+/** The statement of a fixed SQL text, prepared on its first use and reused after. */
+export const prepared = (db: Db, sql: string): Statement => byText(db, sql);

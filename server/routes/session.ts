@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { prepared } from '../db/statements';
 import { apiRoute, badParam } from '../services/api';
 import { optionalPosition } from '../services/catalogue-params';
 import { ok } from '../services/envelope';
@@ -24,8 +25,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
     const salerId = requireSaler(request);
     const position = optionalPosition(p, 'lon', 'lat');
     if (!position) throw badParam('缺少参数：lon、lat');
-    ctx.db
-      .prepare('UPDATE saler SET lon = ?, lat = ? WHERE id = ?')
+    prepared(ctx.db, 'UPDATE saler SET lon = ?, lat = ? WHERE id = ?')
       .run(String(position.lon), String(position.lat), salerId);
     return ok(null, '位置已保存');
   });

@@ -1,3 +1,4 @@
+import { prepared } from '../db/statements';
 import type { Db } from '../db/types';
 
 // What the sandbox console can change at run time; kept in the settings table so that a
@@ -13,12 +14,12 @@ export const SANDBOX_DEFAULTS = {
 export type SandboxKey = keyof typeof SANDBOX_DEFAULTS;
 
 export function getSandboxSetting(db: Db, key: SandboxKey): string {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value ?? SANDBOX_DEFAULTS[key];
 }
 
 export function setSandboxSetting(db: Db, key: SandboxKey, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+  prepared(db, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
     key,
     value,
   );

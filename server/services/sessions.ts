@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CODE } from '../../src/api/contract';
 import type { ServerContext } from '../context';
 import { AMS_PREFIX, isApiUrl, Refusal } from './api';
+import { prepared } from '../db/statements';
 import { fail } from './envelope';
 import { isOpenPath } from './open-paths';
 
@@ -21,26 +22,24 @@ const digest = (token: string): string => createHash('sha256').update(token).dig
 export function issueSession(ctx: ServerContext, salerId: string): string {
   const token = randomBytes(32).toString('hex');
   const now = ctx.now().getTime();
-  ctx.db
-    .prepare('INSERT INTO session (token_hash, saler_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+  prepared(ctx.db, 'INSERT INTO session (token_hash, saler_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(digest(token), salerId, now, now + ctx.settings.sessionTtlMs);
   return token;
 }
 
 export function revokeSession(ctx: ServerContext, token: string): void {
-  ctx.db.prepare('DELETE FROM session WHERE token_hash = ?').run(digest(token));
+  prepared(ctx.db, 'DELETE FROM session WHERE token_hash = ?').run(digest(token));
 }
 
 /** Ends every session of a user (a change of phone or password signs the other devices out). */
 export function revokeSessionsOf(ctx: ServerContext, salerId: string): void {
-  ctx.db.prepare('DELETE FROM session WHERE saler_id = ?').run(salerId);
+  prepared(ctx.db, 'DELETE FROM session WHERE saler_id = ?').run(salerId);
 }
 
 /** The user a token belongs to, or null when it is unknown or expired. */
 export function resolveSession(ctx: ServerContext, token: string): string | null {
   if (!token) return null;
-  const row = ctx.db
-    .prepare('SELECT saler_id AS salerId, expires_at AS expiresAt FROM session WHERE token_hash = ?')
+  const row = prepared(ctx.db, 'SELECT saler_id AS salerId, expires_at AS expiresAt FROM session WHERE token_hash = ?')
     .get(digest(token)) as { salerId: string; expiresAt: number } | undefined;
   if (!row) return null;
   if (row.expiresAt <= ctx.now().getTime()) {
@@ -82,7 +81,7 @@ export function requireSaler(request: FastifyRequest): string {
 
 /** Removes the sessions that have run out; answers how many there were. */
 export function purgeExpiredSessions(ctx: ServerContext): number {
-  return ctx.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(ctx.now().getTime()).changes;
+  return prepared(ctx.db, 'DELETE FROM session WHERE expires_at <= ?').run(ctx.now().getTime()).changes;
 }
 
 export const SESSION_PURGE_INTERVAL_MS = 60 * 60 * 1000;

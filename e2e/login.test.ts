@@ -3,6 +3,7 @@
 // to bind a phone), and with Apple on an iPhone.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { launchChromium, pageOf, Phone, startSandbox, type Chromium, type Json, type Sandbox } from './harness';
+import { auditPage } from './axe';
 import { BEIJING_POSITION, RETURNING } from './discovery-helpers';
 
 const HOME = '/pages/home/index';
@@ -89,6 +90,7 @@ describe('by phone', () => {
       if (req.url().endsWith('/api/saler/saveSalerPosition')) positions.push(req.postData() ?? '');
     });
     await shot(p, 'login-code-tab');
+    expect(await auditPage(p, LOGIN)).toEqual([]);
     const page = login(p);
     const getCode = page.getByRole('button', { name: '获取验证码' });
     // The countdown does not start on a malformed phone.
@@ -119,6 +121,7 @@ describe('by phone', () => {
     await expect.poll(() => p.page.locator('.van-toast:visible').innerText()).toContain('手机号或密码错误');
     expect(p.currentPath()).toBe(LOGIN);
     await shot(p, 'login-password-refused');
+    expect(await auditPage(p, LOGIN)).toEqual([]);
 
     // The agreement opens above the login page and gives way to it again, typed values kept.
     await page.getByRole('button', { name: '《用户使用协议》' }).tap();
@@ -156,6 +159,7 @@ describe('by WeChat', () => {
     await expect.poll(() => bind.getByRole('button', { name: '获取验证码' }).isDisabled()).toBe(true);
     await bind.getByLabel('验证码', { exact: true }).fill(await smsCode('13700001234'));
     await shot(p, 'bind-phone-wechat');
+    expect(await auditPage(p, BIND)).toEqual([]);
     await bind.getByRole('button', { name: '提交' }).tap();
 
     await p.waitForPath(HOME);

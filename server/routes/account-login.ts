@@ -5,7 +5,7 @@ import { apiRoute, Refusal } from '../services/api';
 import { fail, ok, type Envelope } from '../services/envelope';
 import { appleProfileFor, wechatProfileFor } from '../services/identities';
 import { hashPasswordSync, verifyPassword } from '../services/passwords';
-import { clearFailures, lockedMinutes, recordFailure } from '../services/password-tries';
+import { clearFailures, LOCK_MS, lockedMinutes, recordFailure } from '../services/password-tries';
 import { completeSignIn, createSaler, salerIdOfApple, salerIdOfPhone, salerIdOfWechat, type DeviceFields } from '../services/signin';
 import { PHONE_PATTERN, requireCode, sendCode } from '../services/sms';
 import { WECHAT_UNBOUND, WECHAT_UNPROVEN } from './account';
@@ -26,8 +26,10 @@ const PASSWORD_WRONG = '手机号或密码错误';
 
 // Checked against when the phone has no password, so that the answer takes as long for a phone
 // without an account as for one with: the time tells nobody which numbers have an account.
-let stand_in: string | null = null;
-const standInHash = () => (stand_in ??= hashPasswordSync('korvani-no-such-account'));
+let standIn: string | null = null;
+const standInHash = () => (standIn ??= hashPasswordSync('korvani-no-such-account'));
+
+const lockedOut = (minutes: number) => fail(PASSWORD_LOCKED, `密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`);
 
 function wellFormedPhone(raw: string): string {
   const phone = raw.trim();
@@ -53,13 +55,13 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): v
   apiRoute(app, 'api/saler/checkLoginPwd', async (p) => {
     const phone = wellFormedPhone(p.phone);
     const wait = lockedMinutes(ctx, phone);
-    if (wait) return fail(PASSWORD_LOCKED, `密码错误次数过多，请${wait}分钟后再试或使用验证码登录`);
+    if (wait) return lockedOut(wait);
     const row = ctx.db.prepare('SELECT id, password_hash AS hash FROM saler WHERE phone = ?').get(phone) as
       | { id: string; hash: string }
       | undefined;
     const matches = await verifyPassword(p.password, row?.hash || standInHash());
     if (!row?.hash || !matches) {
-      if (recordFailure(ctx, phone)) return fail(PASSWORD_LOCKED, '密码错误次数过多，请15分钟后再试或使用验证码登录');
+      if (recordFailure(ctx, phone)) return lockedOut(LOCK_MS / 60_000);
       return fail(PASSWORD_REFUSED, PASSWORD_WRONG);
     }
     clearFailures(ctx, phone);

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import type { LoginAnswer } from '../../../api/types';
-import type { Envelope } from '../../../api/types';
+import type { Envelope, LoginAnswer } from '../../../api/types';
 import type { AppContext } from '../../../app/types';
 import { HOME_PAGE } from '../../../app/config';
 import type { PageQuery } from '../../../app/page';
@@ -35,13 +34,13 @@ export function useBindPhonePage(ctx: AppContext) {
     timer = undefined;
   };
 
-  const alert = (content: string) => platform.ui.showModal({ content, showCancel: false }).catch(() => undefined);
+  const tell = (content: string) => platform.ui.showModal({ content, showCancel: false }).catch(() => undefined);
   const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 
   async function getCode(): Promise<void> {
     if (state.validationCodeInterval > 0) return;
     if (!PHONE_PATTERN.test(state.phoneNum)) {
-      void alert('手机号格式错误');
+      void tell('手机号格式错误');
       return;
     }
     state.validationCodeInterval = BIND_CODE_WAIT_S;
@@ -62,7 +61,7 @@ export function useBindPhonePage(ctx: AppContext) {
     if (res?.code === CODE_REFUSED) {
       state.validationCodeInterval = 0;
       stopTimer();
-      void alert(res.message);
+      void tell(res.message);
     }
   }
 
@@ -88,7 +87,7 @@ export function useBindPhonePage(ctx: AppContext) {
   function bindPhone(): Promise<void> {
     return submitting(async () => {
       if (!CODE_PATTERN.test(state.phoneCode)) {
-        void alert('验证码或手机号不正确');
+        void tell('验证码或手机号不正确');
         return;
       }
       let profile;
@@ -115,7 +114,7 @@ export function useBindPhonePage(ctx: AppContext) {
   function bindApple(): Promise<void> {
     return submitting(async () => {
       if (!CODE_PATTERN.test(state.phoneCode)) {
-        void alert('验证码或手机号不正确');
+        void tell('验证码或手机号不正确');
         return;
       }
       const res = await api.login('bindApplePhone', {

@@ -16,6 +16,7 @@ import { registerMapRoutes } from './routes/map';
 import { registerSandboxRoutes } from './routes/sandbox';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerSessionRoutes } from './routes/session';
+import { registerSettingsRoutes } from './routes/settings';
 import { registerWebRoutes } from './routes/web';
 import { COMPRESSION } from './services/delivery';
 import { registerSessionGuard, registerSessionPurge } from './services/sessions';
@@ -81,6 +82,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerSessionRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerLoginRoutes(app, ctx);
+  registerSettingsRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerMapRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);

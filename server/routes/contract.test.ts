@@ -1,4 +1,5 @@
 import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CONTRACT, type EntrySpec, type Path } from '../../src/api/contract';
@@ -15,6 +16,7 @@ import { registerCatalogueRoutes } from './catalogue';
 import { registerLaunchRoutes } from './launch';
 import { registerSandboxRoutes } from './sandbox';
 import { registerSessionRoutes } from './session';
+import { registerSettingsRoutes } from './settings';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
 const AT = { lon: '116.4726', lat: '39.9054' };
@@ -33,7 +35,9 @@ async function grantWechat(sandbox: FastifyInstance): Promise<void> {
 // message the user sees. Logout comes last, since it ends the session the others use. A sign-in
 // whose good parameters hold a one-time code or grant has null there: account-login.test.ts
 // signs in on it.
-const SERVED: [Path, Fields | null, Fields, string][] = [
+// The fifth field, when given, is the refusal that the good parameters meet in these sandboxes (a
+// code asked for again within the minute, a code that no SMS carried).
+const SERVED: [Path, Fields | null, Fields, string, number?][] = [
   ['api/saler/selectRegionCode', {}, {}, ''],
   ['api/saler/getVersion', { version: '2.3.1' }, { version: '2.x' }, '版本号格式不正确'],
   ['api/saler/getActivityType', {}, {}, ''],
@@ -57,11 +61,26 @@ const SERVED: [Path, Fields | null, Fields, string][] = [
   ['api/saler/savePhone', null, { phone: '13800138000', code: '123456', unionid: 'u', openId: 'o' }, '缺少参数：accessToken'],
   ['api/saler/bindApplePhone', null, { phone: '13800138000', code: '123456', appleOpenId: 'x' }, '缺少参数：identityToken'],
   ['api/saler/checktoken', {}, {}, ''],
+  ['api/saler/updateSalerInfo', { id: '2', name: '新名字' }, { gender: '男' }, '参数格式不正确：gender'],
+  ['api/saler/unbindWechat', { id: '2' }, {}, ''],
+  ['api/saler/bindWeChat', WECHAT, { openId: WECHAT.openId! }, '缺少参数：accessToken'],
+  // The login code went to the same phone a moment ago: a second code within the minute is refused.
+  ['api/saler/getPasswordCode', {}, {}, '', 4002],
+  ['api/saler/updatePassword', { password: 'abc123', code: '123456' }, { password: 'abc123' }, '缺少参数：code', 4003],
+  ['api/saler/oldPhone', { phone: '13800138000' }, {}, '缺少参数：phone', 4002],
+  ['api/saler/newPhone', { phone: '13700009999' }, {}, '缺少参数：phone'],
+  [
+    'api/saler/updatePhone',
+    { phoneOld: '13800138000', phoneNew: '13700009999', codeOld: '123456', codeNew: '654321' },
+    { phoneOld: '13800138000', phoneNew: '13700009999', codeOld: '123456' },
+    '缺少参数：codeNew',
+    4003,
+  ],
   ['api/saler/saveSalerPosition', { id: '1', ...AT }, { lon: '181', lat: AT.lat }, '参数格式不正确：lon'],
   ['api/saler/logout', {}, {}, ''],
 ];
 
-const withGood = SERVED.filter((row): row is [Path, Fields, Fields, string] => row[1] !== null);
+const withGood = SERVED.filter((row): row is [Path, Fields, Fields, string, number?] => row[1] !== null);
 
 const needsSession = (path: Path) => (CONTRACT[path] as EntrySpec).session === undefined;
 
@@ -105,6 +124,7 @@ describe('answers written from their schemas', () => {
     const ctx: ServerContext = { db: openDb(':memory:', NOW), now: () => NOW, settings: settingsFromEnv(), uploadDir: '' };
     plain = Fastify();
     await plain.register(fastifyFormbody);
+    await plain.register(fastifyMultipart);
     plain.addHook('preSerialization', async (request, _reply, payload) => {
       made.set(request.url, payload);
       return payload;
@@ -114,6 +134,7 @@ describe('answers written from their schemas', () => {
     registerSessionRoutes(plain, ctx);
     registerAccountRoutes(plain, ctx);
     registerLoginRoutes(plain, ctx);
+    registerSettingsRoutes(plain, ctx);
     registerCatalogueRoutes(plain, ctx);
     registerSandboxRoutes(plain, ctx);
     await plain.ready();
@@ -122,7 +143,8 @@ describe('answers written from their schemas', () => {
   });
   afterAll(() => plain.close());
 
-  test.each(withGood)('%s goes out as the handler made it', async (path, good) => {
+  // A refusal is no answer of the path's schema; the paths answered with one are left out here.
+  test.each(withGood.filter((e) => e[4] === undefined))('%s goes out as the handler made it', async (path, good) => {
     const answer = await callApi(plain, path, good, plainToken);
     expect(answer.code).toBe(200);
     const { status: _status, ...sent } = answer;

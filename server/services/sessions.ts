@@ -36,6 +36,11 @@ export function revokeSessionsOf(ctx: ServerContext, salerId: string): void {
   prepared(ctx.db, 'DELETE FROM session WHERE saler_id = ?').run(salerId);
 }
 
+/** Ends every session of a user but the one of `token` (a new password signs the other devices out). */
+export function revokeOtherSessions(ctx: ServerContext, salerId: string, token: string): void {
+  ctx.db.prepare('DELETE FROM session WHERE saler_id = ? AND token_hash <> ?').run(salerId, digest(token));
+}
+
 /** The user a token belongs to, or null when it is unknown or expired. */
 export function resolveSession(ctx: ServerContext, token: string): string | null {
   if (!token) return null;

@@ -144,12 +144,12 @@ export function sendCode(ctx: ServerContext, phone: string, purpose: SmsPurpose)
  * The tries are written at once: run this outside any transaction that a refusal would roll
  * back, or a guess would cost nothing.
  */
-export function checkCode(ctx: ServerContext, phone: string, purpose: SmsPurpose, code: string): string | null {
+export function checkCode(ctx: ServerContext, phone: string, purpose: SmsPurpose, code: string, spend = true): string | null {
   const row = loadCode(ctx, phone, purpose);
   if (!row || row.spent) return '请先获取验证码';
   if (row.expiresAt <= ctx.now().getTime()) return '验证码已过期，请重新获取';
   if (/^\d{6}$/.test(code) && codeMatches(row.codeHash, phone, purpose, code)) {
-    updateCode(ctx, phone, purpose, row.triesLeft, true);
+    if (spend) updateCode(ctx, phone, purpose, row.triesLeft, true);
     return null;
   }
   const left = row.triesLeft - 1;
@@ -161,4 +161,20 @@ export function checkCode(ctx: ServerContext, phone: string, purpose: SmsPurpose
 export function requireCode(ctx: ServerContext, phone: string, purpose: SmsPurpose, code: string): void {
   const refused = checkCode(ctx, phone, purpose, code);
   if (refused !== null) throw new Refusal(CODE_REFUSED, refused);
+}
+
+/**
+ * Checks several codes that one request needs together (the old and the new phone of a change
+ * of phone) and spends them only when all pass: a wrong one costs its own try and leaves the
+ * others usable for the next attempt.
+ */
+export function requireCodes(ctx: ServerContext, codes: { phone: string; purpose: SmsPurpose; code: string }[]): void {
+  for (const c of codes) {
+    const refused = checkCode(ctx, c.phone, c.purpose, c.code, false);
+    if (refused !== null) throw new Refusal(CODE_REFUSED, refused);
+  }
+  for (const c of codes) {
+    const row = loadCode(ctx, c.phone, c.purpose);
+    if (row) updateCode(ctx, c.phone, c.purpose, row.triesLeft, true);
+  }
 }

@@ -17,8 +17,10 @@ import type {
   NoData,
   PeripheralOffers,
   RegionList,
+  Saler,
   ScreenAds,
   SearchResults,
+  StaffRecord,
   VersionAnswer,
 } from './types';
 import type {
@@ -170,22 +172,26 @@ export const CONTRACT = {
   'api/saler/saveSalerPosition': entry<NoData>()({
     params: { id: 'id?', lon: 'lon', lat: 'lat' },
   }),
-  'api/saler/updateSalerInfo': entry<NoData>()({
+  // A form with the changed field (name or gender), or a multipart upload of the new avatar
+  // (headImageFile) that the settings page sends itself; either answers the updated record.
+  'api/saler/updateSalerInfo': entry<{ saler: Saler }>()({
     params: { id: 'id?', gender: 'int?', name: 'text?' },
   }),
-  'api/saler/bindWeChat': entry<NoData>()({
+  'api/saler/bindWeChat': entry<{ saler: Saler }>()({
     op: 'bindWechat',
     params: { id: 'id?', openId: 'text', accessToken: 'text' },
   }),
   'api/saler/unbindWechat': entry<NoData>()({ params: { id: 'id?' } }),
-  'api/saler/updatePassword': entry<NoData>()({ params: { password: 'text', id: 'id?' } }),
+  // A new password takes a code sent to the account's own phone: a session alone does not do.
+  'api/saler/getPasswordCode': entry<NoData>()({ params: {} }),
+  'api/saler/updatePassword': entry<NoData>()({ params: { password: 'text', code: 'code', id: 'id?' } }),
   'api/saler/oldPhone': entry<NoData>()({ params: { phone: 'phone' } }),
   'api/saler/newPhone': entry<NoData>()({ params: { phone: 'phone' } }),
-  'api/saler/updatePhone': entry<NoData>()({
+  'api/saler/updatePhone': entry<{ token: string }>()({
     params: { phoneOld: 'phone', phoneNew: 'phone', codeOld: 'code', codeNew: 'code', salerId: 'id?' },
   }),
   'api/saler/getMyNumber': entry<DataList<MyNumber>>()({ session: 'unprompted', params: { salerId: 'id?' } }),
-  'api/saler/cerificationCustomerService': entry<NoData>()({
+  'api/saler/cerificationCustomerService': entry<{ data: StaffRecord | null }>()({
     session: 'exempt',
     params: { searchCol: 'text' },
   }),

@@ -60,11 +60,11 @@ interface OwnOps {
   _orderQuery(id: string | number): Answer<null>;
   sendSMS(phone: string): Answer<null>;
   getAppleCode(phone: string): Answer<null>;
-  bindWechat(id: string, openId: string, accessToken: string): Answer<null>;
+  bindWechat(id: string, openId: string, accessToken: string): Answer<DataOf<'api/saler/bindWeChat'>>;
   unbindWechat(id: string): Answer<null>;
   oldPhone(phone: string): Answer<null>;
   newPhone(phone: string): Answer<null>;
-  updatePhone(phoneOld: string, phoneNew: string, codeOld: string, codeNew: string, salerId: string): Answer<null>;
+  updatePhone(phoneOld: string, phoneNew: string, codeOld: string, codeNew: string, salerId: string): Answer<DataOf<'api/saler/updatePhone'>>;
 }
 
 export type Api = Client & Omit<PlainOps, keyof OwnOps> & OwnOps;

@@ -59,6 +59,18 @@ export interface Saler {
   [field: string]: unknown;
 }
 
+/** A customer-service staff member, as the check page shows one. */
+export interface StaffRecord {
+  name: string;
+  jobNumber: string;
+  /** 1 male, 0 female. */
+  gender: number;
+  phone: string;
+  wechat: string;
+  /** Picture path relative to the server's address. */
+  avatar: string;
+}
+
 /** `data` of every successful sign-in. */
 export interface LoginAnswer {
   saler: Saler;

@@ -1,13 +1,10 @@
 // The mine tab and the pages it leads to, in a real browser: signed out and signed in, the
 // about page with the legal texts, and the app share through the WeChat sheet.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium, pageOf, Phone, startSandbox, type Chromium, type Sandbox } from './harness';
-import { SHANGHAI_CITY, signIn } from './pages';
+import { launchChromium, pageOf, startSandbox, type Chromium, type Json, type Phone, type Sandbox } from './harness';
+import { signIn } from './pages';
 import { RETURNING } from './discovery-helpers';
-
-const HOME = '/pages/home/index';
-const MINE = '/pages/mine/index';
-const SHANGHAI = { latitude: SHANGHAI_CITY.lat, longitude: SHANGHAI_CITY.lon };
+import { MINE, openMine as openMineTab } from './mine-helpers';
 
 let sandbox: Sandbox;
 let chromium: Chromium;
@@ -28,18 +25,9 @@ afterEach(async () => {
   phone = undefined;
 });
 
-/** Starts the app with what a returning user has stored and opens the mine tab by its tab button. */
-async function openMine(storage: Record<string, unknown>): Promise<Phone> {
-  const p = await Phone.open(chromium, sandbox, { position: SHANGHAI, storage: storage as never });
-  phone = p;
-  await p.start('/');
-  const skip = pageOf(p, '/pages/index/index').locator('.skip');
-  await Promise.race([p.waitForPath(HOME, 30_000), skip.waitFor({ state: 'visible', timeout: 30_000 }).then(() => skip.tap())]);
-  await p.waitForPath(HOME, 30_000);
-  await p.page.locator('.kv-tabbar__item', { hasText: '我的' }).tap();
-  await p.waitForPath(MINE);
-  await p.settle();
-  return p;
+async function openMine(storage: Record<string, Json>): Promise<Phone> {
+  phone = await openMineTab(chromium, sandbox, storage);
+  return phone;
 }
 
 const mine = (p: Phone) => pageOf(p, MINE);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createWebHttp, encodeForm, HttpTimeoutError } from './http';
+import { rememberFile } from './localFiles';
 
 /** What the app hands the platform: 60000 ms for every request. */
 const TIMEOUT = 60_000;
@@ -94,14 +95,16 @@ describe('web http', () => {
 
   test('an upload sends the fields and each file under its name, and gives the body as text', async () => {
     const sent: FormData[] = [];
+    const headers: HeadersInit[] = [];
     const uploading = vi.fn(async (url: string, init?: RequestInit) => {
       if (url.startsWith('blob:')) return new Response(new Blob(['png'], { type: 'image/png' }));
       sent.push(init?.body as FormData);
+      headers.push(init?.headers ?? {});
       return new Response('{"code":200}');
     }) as unknown as typeof fetch;
     const res = await createWebHttp(uploading, TIMEOUT).upload({
       url: '/ams/api/saler/saveComment',
-      header: { token: 't' },
+      header: { token: 't', 'Content-Type': 'multipart/form-data' },
       formData: { score: 5, tags: [1, 2], skip: null },
       files: [
         { name: 'file1', uri: 'blob:http://x/aaa' },
@@ -109,6 +112,8 @@ describe('web http', () => {
       ],
     });
     expect(res).toEqual({ statusCode: 200, data: '{"code":200}' });
+    // The browser writes the type with its boundary; the caller's bare type would hide it.
+    expect(headers[0]).toEqual({ token: 't' });
     const form = sent[0];
     expect(form.get('score')).toBe('5');
     expect(form.get('tags')).toBe('[1,2]');
@@ -116,5 +121,17 @@ describe('web http', () => {
     const file = form.get('file2') as File;
     expect(file.name).toBe('bbb.png');
     expect(await file.text()).toBe('png');
+  });
+
+  test('a picture chosen in this tab is sent from memory, without fetching its blob: address', async () => {
+    const uri = rememberFile(new Blob(['gif'], { type: 'image/gif' }), () => 'blob:http://x/chosen');
+    const sent: FormData[] = [];
+    const uploading = vi.fn(async (url: string, init?: RequestInit) => {
+      if (url.startsWith('blob:')) throw new Error('refused by the content policy');
+      sent.push(init?.body as FormData);
+      return new Response('{}');
+    }) as unknown as typeof fetch;
+    await createWebHttp(uploading, TIMEOUT).upload({ url: '/ams/api/saler/saveFeedback', files: [{ name: 'file1', uri }] });
+    expect(await (sent[0]!.get('file1') as File).text()).toBe('gif');
   });
 });

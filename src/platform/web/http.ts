@@ -1,4 +1,5 @@
 import type { HttpRequest, HttpResponse, HttpService, UploadRequest, UploadResponse } from '../types';
+import { chosenFile } from './localFiles';
 
 /** Writes one form field as text: records and lists as JSON, absent and null values left out. */
 function fieldText(value: unknown): string | undefined {
@@ -94,11 +95,14 @@ export function createWebHttp(fetchFn: typeof fetch, timeout: number): HttpServi
         if (text !== undefined) body.append(key, text);
       }
       for (const file of req.files) {
-        const blob = await (await fetchFn(file.uri)).blob();
+        const blob = chosenFile(file.uri) ?? (await (await fetchFn(file.uri)).blob());
         body.append(file.name, new File([blob], fileName(file.uri, blob.type), { type: blob.type }));
       }
-      // No Content-Type here: the browser writes the multipart boundary itself.
-      const { status, text } = await exchange(fetchFn, req.url, { method: 'POST', headers: { ...req.header }, body }, ms);
+      // No Content-Type here, not even the caller's "multipart/form-data": the browser writes the
+      // type with the multipart boundary itself, and a type without it cannot be read.
+      const headers = lowerCaseKeys(req.header);
+      delete headers['content-type'];
+      const { status, text } = await exchange(fetchFn, req.url, { method: 'POST', headers, body }, ms);
       return { statusCode: status, data: text };
     },
   };

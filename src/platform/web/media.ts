@@ -1,4 +1,5 @@
 import type { ChooseImageOptions, MediaService, PreviewImageOptions } from '../types';
+import { rememberFile } from './localFiles';
 
 /**
  * Chooses pictures through a hidden file input. Browsers report a dismissed picker with a
@@ -26,7 +27,7 @@ function chooseImage(doc: Document, opts: ChooseImageOptions): Promise<string[]>
     const pick = () =>
       Array.from(input.files ?? [])
         .slice(0, Math.max(1, opts.count))
-        .map((file) => URL.createObjectURL(file));
+        .map((file) => rememberFile(file));
     input.addEventListener('change', () => finish(pick()));
     input.addEventListener('cancel', () => finish(null));
     doc.body.appendChild(input);

@@ -75,7 +75,7 @@ test('a new avatar from a picture file, a name and a gender show again after a r
 test('a new password with a code from the own phone ends the other sessions', async () => {
   const number = '13800138001';
   const session = await signIn(sandbox, number);
-  const elsewhere = await signIn(sandbox, number);
+  const elsewhere = (await signIn(sandbox, number)).token;
   const p = (phone = await openMine(chromium, sandbox, session.storage));
   await openSetup(p);
   await row(p, '修改登录密码').tap();

@@ -6,6 +6,7 @@ import { launchChromium, pageOf, startSandbox, type Chromium, type Phone, type S
 import { signIn } from './pages';
 import { callApi, lastSmsId, MINE, openMine, openSetup, SETUP, showMine, smsCode } from './mine-helpers';
 
+const LOGIN = '/pages/mine/login/index';
 const PICTURE = fileURLToPath(new URL('../server/assets/upload/head/h05.png', import.meta.url));
 
 let sandbox: Sandbox;
@@ -72,7 +73,7 @@ test('a new avatar from a picture file, a name and a gender show again after a r
   await p.assertClean();
 });
 
-test('a new password with a code from the own phone ends the other sessions', async () => {
+test('a new password with a code from the own phone ends the other sessions and signs in on the login page', async () => {
   const number = '13800138001';
   const session = await signIn(sandbox, number);
   const elsewhere = (await signIn(sandbox, number)).token;
@@ -99,6 +100,19 @@ test('a new password with a code from the own phone ends the other sessions', as
 
   expect((await callApi(sandbox, 'api/saler/checktoken', {}, session.token)).code).toBe(200);
   expect((await callApi(sandbox, 'api/saler/checktoken', {}, elsewhere)).code).toBe(-1);
+  await p.assertClean();
+
+  // The login page takes the new password.
+  await p.navigate(LOGIN);
+  await p.waitForPath(LOGIN);
+  const login = pageOf(p, LOGIN);
+  await login.getByRole('tab', { name: '账号密码登录' }).tap();
+  await login.getByLabel('手机号', { exact: true }).fill(number);
+  await login.getByLabel('密码', { exact: true }).fill('Korvani_2027');
+  await login.getByRole('button', { name: '登录', exact: true }).tap();
+  await p.waitForPath(SETUP);
+  const token = String(await p.waitForStorage('token', (v) => typeof v === 'string' && v !== '' && v !== session.token));
+  expect((await callApi(sandbox, 'api/saler/checktoken', {}, token)).code).toBe(200);
   await p.assertClean();
 });
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import fastifyHelmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { ServerSettings } from './context';
 import { isApiUrl } from './services/api';
@@ -38,6 +38,23 @@ function inlineStyleHashes(distDir: string | undefined): string[] {
 }
 
 /**
+ * The headers helmet sets for these options. The policy holds no nonce, so they are the same for
+ * every answer and are worked out once, rather than making helmet's middlewares anew for each
+ * request as its Fastify plugin does.
+ */
+export function fixedHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  let done = false;
+  helmet(options)({} as never, res as never, () => (done = true));
+  if (!done) throw new Error('helmet did not finish at once');
+  return headers;
+}
+
+/**
  * Security of every answer: the server answers only for the host names it is configured for,
  * so that a page of another site whose name was pointed at this machine (DNS rebinding) reaches
  * nothing here, and every answer carries security headers with a content policy that lets the
@@ -50,7 +67,7 @@ export async function registerSecurity(
 ): Promise<void> {
   const hosts = new Set(settings.hosts.map((h) => h.toLowerCase()));
 
-  await app.register(fastifyHelmet, {
+  const headers = fixedHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -73,6 +90,10 @@ export async function registerSecurity(
     // The sandbox is served over plain HTTP; telling a browser to insist on HTTPS for this name
     // would lock it out of every other local service on the same name.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 
   app.addHook('onRequest', async (request, reply) => {

@@ -55,14 +55,14 @@ export function paramMessage(path: Path, name: string, missing: boolean): string
   return (spec && KINDS[kindOf(spec)].message) || `参数格式不正确：${name}`;
 }
 
-/** Texts that form encoders write for an absent value. */
+/** Texts that form encoders write for an absent value; a free text is absent only when blank. */
 const ABSENT = new Set(['', 'undefined', 'null']);
 
 /**
  * The request's parameters as texts, from the form body of a POST and the query of a GET
  * (either may carry them; the body wins). A repeated key keeps its values joined by ",", the
  * way the app sends id lists; records are not parameters and are left out. A named parameter
- * that is blank counts as not sent.
+ * that is blank counts as not sent, and is trimmed unless it is free text, which is kept as typed.
  */
 export function gatherParams(path: Path | null, query: unknown, body: unknown): Record<string, string> {
   const out: Record<string, string> = {};
@@ -79,9 +79,14 @@ export function gatherParams(path: Path | null, query: unknown, body: unknown): 
     for (const name of Object.keys(params)) {
       const value = out[name];
       if (value === undefined) continue;
+      if (kindOf(params[name]!) === 'text') {
+        // Kept as typed, a password or a name of "null" included; only blanks are nothing.
+        if (value.trim() === '') delete out[name];
+        continue;
+      }
       const trimmed = value.trim();
       if (ABSENT.has(trimmed)) delete out[name];
-      else if (kindOf(params[name]!) !== 'text') out[name] = trimmed;
+      else out[name] = trimmed;
     }
   }
   return out;

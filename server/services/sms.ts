@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { CODE } from '../../src/api/contract';
 import type { ServerContext } from '../context';
 import { Refusal } from './api';
 
@@ -24,9 +25,9 @@ export const RESEND_MS = 60_000;
 export const CODE_TRIES = 5;
 
 /** The answer code of a refused code request, as the app expects it. */
-export const CODE_REQUEST_REFUSED = 4002;
+export const CODE_REQUEST_REFUSED = CODE.CODE_REQUEST_REFUSED;
 /** The answer code of a code that does not pass. */
-export const CODE_REFUSED = 4003;
+export const CODE_REFUSED = CODE.CODE_REFUSED;
 
 export const PHONE_PATTERN = /^1\d{10}$/;
 

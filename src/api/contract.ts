@@ -58,6 +58,10 @@ export const CODE = {
   OK: 200,
   /** No valid session: the client sends the user to sign in. */
   SESSION_INVALID: -1,
+  /** A verification code was not sent (a malformed phone, asked again too soon). */
+  CODE_REQUEST_REFUSED: 4002,
+  /** A verification code did not pass. */
+  CODE_REFUSED: 4003,
 } as const;
 
 /**

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { CODE } from '../../../api/contract';
 import type { Envelope, LoginAnswer } from '../../../api/types';
 import type { AppContext } from '../../../app/types';
 import { HOME_PAGE } from '../../../app/config';
@@ -9,7 +10,7 @@ import { CODE_PATTERN, PHONE_PATTERN } from './loginRules';
 export const MINE_PAGE = '/pages/mine/index';
 /** Seconds before another binding code may be asked for. */
 export const BIND_CODE_WAIT_S = 60;
-const CODE_REFUSED = 4002;
+const CODE_REFUSED = CODE.CODE_REQUEST_REFUSED;
 
 type BindType = 'weixin' | 'apple' | '';
 

@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
+import { CODE } from '../../../api/contract';
 import type { AppContext } from '../../../app/types';
 import { CODE_PATTERN, createCodeCountdown, PASSWORD_PATTERN } from './codeCountdown';
 import { maskedPhone } from './profileText';
 
-/** The refusal code of a request for a verification code. */
-const CODE_REQUEST_REFUSED = 4002;
-/** A code that did not pass. */
-const CODE_REFUSED = 4003;
+const { CODE_REQUEST_REFUSED, CODE_REFUSED } = CODE;
 
 export function useChangePasswordPage(ctx: AppContext) {
   const { app, api, platform } = ctx;

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
+import { CODE } from '../../../api/contract';
 import type { AppContext } from '../../../app/types';
 import { CODE_PATTERN, createCodeCountdown, PHONE_PATTERN } from './codeCountdown';
 
-const CODE_REQUEST_REFUSED = 4002;
+const { CODE_REQUEST_REFUSED } = CODE;
 const MINE_PAGE = '/pages/mine/index';
 
 /** The first of the checks of a step that fails; '' when all pass. */

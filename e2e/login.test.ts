@@ -63,7 +63,8 @@ async function openLogin(start = '/', below = SEARCH): Promise<Phone> {
   return p;
 }
 
-const login = (p: Phone) => pageOf(p, LOGIN);
+/** The login page shown (several may be open when several calls met an expired session). */
+const login = (p: Phone) => p.page.locator(`section.kv-page[data-path="${LOGIN}"]:visible`);
 
 /** A screenshot once the page on top has slid in. */
 async function shot(p: Phone, name: string): Promise<void> {
@@ -193,5 +194,55 @@ describe('with Apple', () => {
     await login(p).getByRole('button', { name: '通过 Apple 登录' }).tap();
     await p.page.getByRole('dialog', { name: '通过 Apple 登录' }).getByRole('button', { name: /王一鸣/ }).tap();
     await expectSignedIn(p, '13700005678');
+  });
+});
+
+describe('from a page that needs a session', () => {
+  const MINE = '/pages/mine/index';
+
+  /** A user who opens the mine tab with the storage given. */
+  async function openMine(storage: Record<string, Json>): Promise<Phone> {
+    const p = await Phone.open(chromium, sandbox, { storage: { ...RETURNING, ...storage }, position: BEIJING_POSITION });
+    phone = p;
+    await p.start('/');
+    await pageOf(p, ENTRY).locator('.skip').tap();
+    await p.waitForPath(HOME);
+    await p.navigate(MINE);
+    return p;
+  }
+
+  test('the login prompt leads to the login page, and signing in comes back to the tab', async () => {
+    const p = await openMine({});
+    await p.waitForPath(MINE);
+    // A counter needs a session.
+    await pageOf(p, MINE).locator('button.profile').first().tap();
+    await p.answerDialog('请登录', '去登录');
+    await p.waitForPath(LOGIN);
+    const page = login(p);
+    await page.getByRole('tab', { name: '账号密码登录' }).tap();
+    await page.getByLabel('手机号', { exact: true }).fill('13800138001');
+    await page.getByLabel('密码', { exact: true }).fill('korvani123');
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    await expectSignedIn(p, '13800138001', MINE);
+    await expect.poll(() => pageOf(p, MINE).locator('.name').innerText()).toBe('陈嘉豪');
+  });
+
+  test('an expired session met on the home tab opens the login page signed out, and a new sign-in comes back', async () => {
+    const saler = { id: '100003', name: '周思远', headImage: '', gender: 2, phone: '13912345678', openId: '', nickName: '', avatar: '', unionid: '' };
+    // The home tab asks for the user's numbers at once; the server no longer knows the session.
+    const p = await Phone.open(chromium, sandbox, { storage: { ...RETURNING, token: 'a-session-that-ended', saler }, position: BEIJING_POSITION });
+    phone = p;
+    await p.start('/');
+    await pageOf(p, ENTRY).locator('.skip').tap();
+    await p.waitForPath(LOGIN);
+    await login(p).waitFor({ state: 'visible' });
+    expect(await p.readStorage('token')).toBe('');
+    expect(await p.readStorage('saler')).toBeNull();
+    const page = login(p);
+    await page.getByLabel('手机号', { exact: true }).fill('13912345678');
+    await page.getByRole('button', { name: '获取验证码' }).tap();
+    await page.getByLabel('验证码', { exact: true }).fill(await smsCode('13912345678'));
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    await expectSignedIn(p, '13912345678', HOME);
   });
 });

@@ -186,6 +186,13 @@ describe('signing in by code or password', () => {
     expect(platform.pages.navigations.some((n) => n.kind === 'navigateBack')).toBe(false);
   });
 
+  test('login pages opened one above the other by several expired calls all close together', async () => {
+    const { page, routes } = setup({ pages: ['/pages/home/index', '/pages/activity/index', LOGIN, LOGIN], server: { [CODE_LOGIN]: signedIn } });
+    Object.assign(page.state, { phone: '13800138000', verificationCode: '123456' });
+    await page.loginHandler();
+    expect(routes()).toEqual(['/pages/home/index', '/pages/activity/index']);
+  });
+
   test('opened with nothing below it, the page gives way to the home tab', async () => {
     const { page, routes } = setup({ pages: [LOGIN], server: { [CODE_LOGIN]: signedIn } });
     Object.assign(page.state, { phone: '13800138000', verificationCode: '123456' });

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { LoginAnswer } from '../../../api/types';
 import type { AppContext } from '../../../app/types';
-import { HOME_PAGE } from '../../../app/config';
+import { HOME_PAGE, LOGIN_PAGE } from '../../../app/config';
 import { IS_WX_APP_INSTALLED } from '../../../app/keys';
 import type { PageQuery } from '../../../app/page';
 import { keepIdentityProof } from './identityProof';
@@ -57,8 +57,12 @@ export function useLoginPage(ctx: AppContext) {
         return;
       }
     }
-    // Opened first of all (an address typed in), there is nothing to go back to: the home tab then.
-    const back = platform.pages.getCurrentPages().length > 1 ? app.navigateBack() : app.navigateTo(HOME_PAGE);
+    // Several calls that met an expired session each opened a login page: they all close, back
+    // to the page they were opened from. With nothing below (an address typed in), the home tab.
+    const stack = platform.pages.getCurrentPages();
+    let logins = 0;
+    while (logins < stack.length && `/${stack[stack.length - 1 - logins]!.route}` === LOGIN_PAGE) logins += 1;
+    const back = logins < stack.length ? app.navigateBack(logins) : app.navigateTo(HOME_PAGE);
     await back.catch(() => undefined);
   }
 

@@ -17,6 +17,7 @@ import { registerSandboxRoutes } from './routes/sandbox';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerSessionRoutes } from './routes/session';
 import { registerSettingsRoutes } from './routes/settings';
+import { registerFeedbackRoutes } from './routes/feedback';
 import { registerWebRoutes } from './routes/web';
 import { COMPRESSION } from './services/delivery';
 import { registerSessionGuard, registerSessionPurge } from './services/sessions';
@@ -83,6 +84,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerAccountRoutes(app, ctx);
   registerLoginRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);
+  registerFeedbackRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerMapRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);

@@ -50,6 +50,7 @@ export const SEED_TABLES = {
   news: { update: ['created_at'], match: ['saler_id', 'title', 'content'] },
   visit_record: { update: ['visited_at'], match: ['saler_id', 'activity_id'] },
   wallet: { pk: ['saler_id'], update: [] },
+  customer_service: { update: 'all', match: ['job_number'], prune: true },
 } as const satisfies Record<string, TableRule>;
 
 export type SeedTable = keyof typeof SEED_TABLES;

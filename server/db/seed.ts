@@ -3,6 +3,7 @@ import { SeedRows } from './seed-rows';
 import { seedCore } from './seed-core';
 import { seedCatalogue } from './seed-catalogue';
 import { seedPeople } from './seed-people';
+import { seedStaff } from './seed-staff';
 
 /**
  * Writes the deterministic seed: on a new database it makes every seeded row; on one seeded
@@ -14,5 +15,6 @@ export function seed(db: Db, anchor: Date, adopt = false): void {
   const rows = new SeedRows(db, adopt);
   const demo = seedCore(db, rows, anchor);
   seedPeople(rows, anchor, seedCatalogue(rows, anchor), demo);
+  seedStaff(rows);
   rows.prune();
 }

@@ -17,6 +17,7 @@ import { registerLaunchRoutes } from './launch';
 import { registerSandboxRoutes } from './sandbox';
 import { registerSessionRoutes } from './session';
 import { registerSettingsRoutes } from './settings';
+import { registerFeedbackRoutes } from './feedback';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
 const AT = { lon: '116.4726', lat: '39.9054' };
@@ -69,6 +70,9 @@ const SERVED: [Path, Fields | null, Fields, string, number?][] = [
   ['api/saler/updatePassword', { password: 'abc123', code: '123456' }, { password: 'abc123' }, '缺少参数：code', 4003],
   ['api/saler/oldPhone', { phone: '13800138000' }, {}, '缺少参数：phone', 4002],
   ['api/saler/newPhone', { phone: '13700009999' }, {}, '缺少参数：phone'],
+  ['api/saler/cerificationCustomerService', { searchCol: 'KV1001' }, {}, '缺少参数：searchCol'],
+  // The app sends feedback as multipart only; a form is refused with the upload's code.
+  ['api/saler/saveFeedback', { content: '建议' }, {}, '', 4130],
   [
     'api/saler/updatePhone',
     { phoneOld: '13800138000', phoneNew: '13700009999', codeOld: '123456', codeNew: '654321' },
@@ -135,6 +139,7 @@ describe('answers written from their schemas', () => {
     registerAccountRoutes(plain, ctx);
     registerLoginRoutes(plain, ctx);
     registerSettingsRoutes(plain, ctx);
+    registerFeedbackRoutes(plain, ctx);
     registerCatalogueRoutes(plain, ctx);
     registerSandboxRoutes(plain, ctx);
     await plain.ready();

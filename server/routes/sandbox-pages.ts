@@ -71,6 +71,7 @@ export function consolePage({ version, clientIds, sections = '' }: ConsoleState)
 <tr><th>GET <code>/sandbox/push/stream?cid=</code></th><td>设备的推送消息流（server-sent events，每条消息为 <code>{title, content, payload}</code>）</td></tr>
 <tr><th>GET <code>/sandbox/download</code></th><td>新版本下载页</td></tr>
 <tr><th>GET <code>/sandbox/api/sms?phone=&amp;limit=</code></th><td>短信收件箱，最新的在前：<code>{messages: [{id, phone, text, sentAt, time}]}</code></td></tr>
+<tr><th>GET <code>/sandbox/api/feedback</code></th><td><code>{feedback}</code>：用户提交的意见反馈（最新 50 条，含图片路径）</td></tr>
 <tr><th>GET <code>/sandbox/api/wechat</code></th><td><code>{installed, identities}</code>：微信是否安装，以及沙箱中的微信账号</td></tr>
 <tr><th>POST <code>/sandbox/api/wechat/installed</code></th><td><code>installed</code>（0 或 1）：设置 iOS 上的微信是否已安装</td></tr>
 <tr><th>POST <code>/sandbox/api/wechat/authorize</code></th><td><code>openId</code> → <code>{code, accessToken, openId, unionId, expiresIn, scope}</code>：微信授权（应用的授权面板调用）</td></tr>

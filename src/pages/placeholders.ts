@@ -8,7 +8,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/pages/mine/collection',
   '/pages/mine/comment',
   '/pages/mine/comments',
-  '/pages/mine/feedback',
   '/pages/mine/focus',
   '/pages/mine/footprint',
   '/pages/mine/message',
@@ -20,5 +19,4 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/pages/mine/wallet',
   '/pages/mine/wallet_list',
   '/pages/orders/user_list',
-  '/pages/mine/check',
 ];

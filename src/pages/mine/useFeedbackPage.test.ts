@@ -1,0 +1,56 @@
+import { describe, expect, test, vi } from 'vitest';
+import { createTestContext } from '../../app/testing';
+import { useFeedbackPage } from './useFeedbackPage';
+
+async function feedback(opts: Parameters<typeof createTestContext>[0] = {}) {
+  const t = createTestContext({ pages: ['/pages/mine/index', '/pages/mine/feedback'], signedIn: { token: 'tk', saler: { id: 'u3' } }, ...opts });
+  const page = useFeedbackPage(t.ctx);
+  await page.onLoad();
+  return { ...t, page };
+}
+
+const answer = (code: number, message = '') => ({ statusCode: 200, data: JSON.stringify({ code, message, data: null }) });
+
+test('the upload carries the session token, and without a user the login page opens instead', async () => {
+  const { page } = await feedback();
+  expect(page.uploadFileUrl).toBe('/ams/api/saler/saveFeedback');
+  expect(page.state.header).toEqual({ 'Content-Type': 'multipart/form-data', token: 'tk' });
+  const signedOut = await feedback({ signedIn: false });
+  expect(signedOut.platform.pages.navigations.at(-1)).toEqual({ kind: 'redirectTo', url: '/pages/mine/login/index' });
+});
+
+describe('submitting', () => {
+  test('an empty text is refused without an upload; otherwise the fields go with the grid\'s upload', async () => {
+    const { page, platform } = await feedback();
+    const upload = vi.fn(async () => {});
+    await page.submit(upload);
+    expect(platform.ui.toasts).toEqual([{ title: '请输入反馈意见', icon: 'none' }]);
+    expect(upload).not.toHaveBeenCalled();
+    page.state.content = '<b>打不开</b>';
+    await page.submit(upload);
+    expect(upload).toHaveBeenCalledWith({ salerId: 'u3', content: '<b>打不开</b>', phone: '' });
+  });
+
+  test('a second tap while the upload is under way sends nothing more', async () => {
+    const { page } = await feedback();
+    page.state.content = 'x';
+    let finish!: () => void;
+    const upload = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const first = page.submit(upload);
+    await page.submit(upload);
+    finish();
+    await first;
+    expect(upload).toHaveBeenCalledTimes(1);
+  });
+
+  test('a kept feedback empties the form; a refusal or a failed status keeps it', async () => {
+    const { page, platform } = await feedback();
+    Object.assign(page.state, { content: '建议', phone: '13700001111', uImgList: ['blob:1', 'blob:2'] });
+    page.onUploadSuccess({ statusCode: 502, data: '' });
+    page.onUploadSuccess(answer(4130, '只能上传 JPG、PNG、GIF 或 WebP 格式的图片'));
+    expect(page.state).toMatchObject({ content: '建议', phone: '13700001111', uImgList: ['blob:1', 'blob:2'] });
+    expect(platform.ui.toasts).toEqual([{ title: '只能上传 JPG、PNG、GIF 或 WebP 格式的图片', icon: 'none' }]);
+    page.onUploadSuccess(answer(200, '提交成功，感谢您的反馈'));
+    expect(page.state).toMatchObject({ content: '', phone: '', uImgList: [] });
+  });
+});

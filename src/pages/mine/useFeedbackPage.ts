@@ -1,0 +1,75 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/types';
+import type { UploadResponse } from '../../platform/types';
+import { LOGIN_PAGE, SERVER_ADDRESS } from '../../app/config';
+
+export const FEEDBACK_MAX = 300;
+export const FEEDBACK_PICTURES = 4;
+export const FEEDBACK_URL = `${SERVER_ADDRESS}api/saler/saveFeedback`;
+
+/** The grid's upload: one multipart request with these form fields and the chosen pictures. */
+export type GridUpload = (fields: Record<string, unknown>) => Promise<void>;
+
+const envelope = (body: string): { code?: unknown; message?: unknown } | null => {
+  try {
+    const v = JSON.parse(body) as unknown;
+    return v && typeof v === 'object' ? (v as { code?: unknown; message?: unknown }) : null;
+  } catch {
+    return null;
+  }
+};
+
+export function useFeedbackPage(ctx: AppContext) {
+  const { app, platform } = ctx;
+  const { ui } = platform;
+  const state = reactive({
+    content: '',
+    phone: '',
+    uImgList: [] as string[],
+    header: { 'Content-Type': 'multipart/form-data', token: '' } as Record<string, string>,
+    salerId: '',
+    submitting: false,
+  });
+
+  return {
+    state,
+    uploadFileUrl: FEEDBACK_URL,
+
+    async submit(upload: GridUpload): Promise<void> {
+      if (state.submitting) return;
+      if (!state.content) {
+        ui.showToast({ title: '请输入反馈意见', icon: 'none' });
+        return;
+      }
+      state.submitting = true;
+      try {
+        await upload({ salerId: state.salerId, content: state.content, phone: state.phone });
+      } finally {
+        state.submitting = false;
+      }
+    },
+
+    /** What the grid reports once its upload has an answer. */
+    onUploadSuccess(res: UploadResponse): void {
+      if (res.statusCode !== 200) return;
+      const answer = envelope(res.data);
+      // The form is emptied only when the server has kept the feedback; otherwise the user keeps
+      // what was typed and is told why.
+      if (answer?.code !== 200) {
+        ui.showToast({ title: typeof answer?.message === 'string' && answer.message ? answer.message : '提交失败，请重试', icon: 'none' });
+        return;
+      }
+      state.uImgList = [];
+      state.content = '';
+      state.phone = '';
+      ui.showToast({ title: '提交成功', icon: 'success' });
+    },
+
+    async onLoad(): Promise<void> {
+      const { saler, token } = app.getGlobalData(['saler', 'token']);
+      state.header.token = token;
+      state.salerId = saler?.id ?? '';
+      if (!saler) await platform.pages.redirectTo(LOGIN_PAGE).catch(() => undefined);
+    },
+  };
+}

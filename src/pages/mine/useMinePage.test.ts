@@ -54,6 +54,14 @@ describe('showing the page', () => {
     expect(page.state.profiles[0]!.count).toBe('3');
     expect(platform.ui.modals).toHaveLength(0);
 
+    // An expired session keeps the user but not the token: no request that could only be refused.
+    ctx.app.setGlobalData({ token: '' });
+    await shown(page);
+    expect(page.userName()).toBe('测试用户');
+    expect(page.state.profiles[0]!.count).toBe('');
+    expect(platform.server.sent('api/saler/getMyNumber')).toHaveLength(3);
+    expect(platform.pages.navigations).toHaveLength(0);
+
     ctx.app.setGlobalData({ saler: null, token: '' });
     await shown(page);
     expect(page.userName()).toBe('未登录');

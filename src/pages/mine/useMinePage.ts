@@ -66,7 +66,9 @@ export function useMinePage(ctx: AppContext) {
   async function refresh(): Promise<void> {
     const saler = currentSaler();
     state.saler = saler;
-    if (!saler) {
+    // A user whose session ran out is still shown, but without a token the counters can only be
+    // refused, and that refusal would open the login page each time the tab shows.
+    if (!saler || !app.getGlobalData('token').token) {
       for (const p of state.profiles) {
         p.count = '';
         p.badge = '';

@@ -3,6 +3,7 @@
 // from a category into a filtered, sorted search.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { launchChromium, pageOf, Phone, PHONE_VIEWPORT, startSandbox, type Chromium, type Json, type Sandbox } from './harness';
+import { auditPage } from './axe';
 import { BEIJING_POSITION, centre, compactText, flick, nextExchange, RETURNING, swipe, touchDrag, waitForExchange, watch, type Exchange } from './discovery-helpers';
 
 const HOME = '/pages/home/index';
@@ -334,6 +335,7 @@ describe('city letter index', () => {
     await release();
     expect((await current.boundingBox())?.y).toBeGreaterThan(0);
     await p.settle();
+    expect(await auditPage(p, CITIES)).toEqual([]);
     await p.assertClean();
   });
 });
@@ -353,6 +355,7 @@ describe('classification and search', () => {
     const sub = tree.locator('.sub').filter({ hasText: '手工DIY' });
     await p.settle();
     await p.screenshot('discovery-classifications');
+    expect(await auditPage(p, CLASSIFICATIONS)).toEqual([]);
 
     const first = await nextExchange(p, searches, () => sub.tap());
     await p.waitForPath(SEARCH);

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Route } from 'playwright-core';
 import { launchChromium, pageOf, Phone, startSandbox, type Chromium, type Sandbox } from './harness';
+import { auditPage } from './axe';
 import { BEIJING_POSITION, centre, RETURNING, touchDrag, watch } from './discovery-helpers';
 
 const HOME = '/pages/home/index';
@@ -190,6 +191,7 @@ describe('classification', () => {
     await retry.waitFor({ state: 'visible' });
     await expect.poll(() => networkToasts(p).count()).toBe(1);
     await p.screenshot('failure-classifications');
+    expect(await auditPage(p, CLASSIFICATIONS)).toEqual([]);
 
     await mend();
     await retry.tap();

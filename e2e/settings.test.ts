@@ -149,6 +149,23 @@ test('a new phone with codes of both numbers, then the settings show it', async 
   await p.assertClean();
 });
 
+test('binding WeChat through the sheet shows the nickname, and a re-bind asks first', async () => {
+  const session = await signIn(sandbox, '13800138001');
+  const p = (phone = await openMine(chromium, sandbox, session.storage));
+  await openSetup(p);
+  expect(await row(p, '微信').innerText()).toContain('绑定');
+  await row(p, '微信').tap();
+  const sheet = p.page.getByRole('dialog', { name: '微信授权登录' });
+  await sheet.getByRole('button', { name: /小满同学/ }).tap();
+  await expect.poll(() => row(p, '微信').innerText()).toContain('小满同学更改微信');
+  expect(await p.readStorage('saler')).toMatchObject({ openId: 'oKv_sandbox_openid_guest01', nickName: '小满同学', headImage: 'upload/head/h03.png' });
+
+  await row(p, '微信').tap();
+  await p.answerDialog('确定重新绑定吗?', '取消');
+  expect(await sheet.count()).toBe(0);
+  await p.assertClean();
+});
+
 test('signing out ends the session and the mine tab reads "未登录"', async () => {
   const session = await signIn(sandbox, '13800138000');
   const p = (phone = await openMine(chromium, sandbox, session.storage));

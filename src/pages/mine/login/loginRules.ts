@@ -1,7 +1,6 @@
 // The rules of the sign-in forms, apart from the page so that they can be checked alone.
 
-export const PHONE_PATTERN = /^1[0-9]{10}$/;
-export const CODE_PATTERN = /^[0-9]{6}$/;
+import { CODE_PATTERN, PHONE_PATTERN } from '../../../app/codeCountdown';
 
 export const TAB_CODE = 0;
 export const TAB_PASSWORD = 1;

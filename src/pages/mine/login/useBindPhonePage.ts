@@ -4,8 +4,8 @@ import type { Envelope, LoginAnswer } from '../../../api/types';
 import type { AppContext } from '../../../app/types';
 import { HOME_PAGE } from '../../../app/config';
 import type { PageQuery } from '../../../app/page';
+import { CODE_PATTERN, createCodeCountdown, PHONE_PATTERN } from '../../../app/codeCountdown';
 import { takeIdentityProof } from './identityProof';
-import { CODE_PATTERN, PHONE_PATTERN } from './loginRules';
 
 export const MINE_PAGE = '/pages/mine/index';
 /** Seconds before another binding code may be asked for. */
@@ -29,39 +29,28 @@ export function useBindPhonePage(ctx: AppContext) {
   let accessToken = '';
   let identityToken = '';
 
-  let timer: ReturnType<typeof setInterval> | undefined;
-  const stopTimer = () => {
-    clearInterval(timer);
-    timer = undefined;
-  };
+  const countdown = createCodeCountdown((s) => (state.validationCodeInterval = s), BIND_CODE_WAIT_S);
 
   const tell = (content: string) => platform.ui.showModal({ content, showCancel: false }).catch(() => undefined);
   const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 
   async function getCode(): Promise<void> {
-    if (state.validationCodeInterval > 0) return;
+    if (countdown.running()) return;
     if (!PHONE_PATTERN.test(state.phoneNum)) {
       void tell('手机号格式错误');
       return;
     }
-    state.validationCodeInterval = BIND_CODE_WAIT_S;
-    stopTimer();
-    timer = setInterval(() => {
-      if (state.validationCodeInterval > 0) state.validationCodeInterval -= 1;
-      if (state.validationCodeInterval === 0) stopTimer();
-    }, 1000);
+    countdown.start();
     let res: Envelope<null> | undefined;
     try {
       res = state.type === 'apple' ? await api.getAppleCode(state.phoneNum) : await api.sendSMS(state.phoneNum);
     } catch {
       // Nothing went out (the client has said so): a new code may be asked for at once.
-      state.validationCodeInterval = 0;
-      stopTimer();
+      countdown.reset();
       return;
     }
     if (res?.code === CODE_REFUSED) {
-      state.validationCodeInterval = 0;
-      stopTimer();
+      countdown.reset();
       void tell(res.message);
     }
   }
@@ -142,7 +131,7 @@ export function useBindPhonePage(ctx: AppContext) {
         identityToken = proof && proof.openId === state.appleOpenId ? proof.identityToken : '';
       }
     },
-    onUnload: stopTimer,
+    onUnload: countdown.stop,
     /** The binding is abandoned: the user, signed out, lands on the mine tab. */
     onBackPress(): boolean {
       app.navigateTo(MINE_PAGE).catch(() => undefined);

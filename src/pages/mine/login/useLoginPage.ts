@@ -4,8 +4,9 @@ import type { AppContext } from '../../../app/types';
 import { HOME_PAGE, LOGIN_PAGE } from '../../../app/config';
 import { IS_WX_APP_INSTALLED } from '../../../app/keys';
 import type { PageQuery } from '../../../app/page';
+import { createCodeCountdown, PHONE_PATTERN } from '../../../app/codeCountdown';
 import { keepIdentityProof } from './identityProof';
-import { appleCapablePlatform, formProblem, PHONE_PATTERN, TAB_CODE, TAB_PASSWORD } from './loginRules';
+import { appleCapablePlatform, formProblem, TAB_CODE, TAB_PASSWORD } from './loginRules';
 
 export const BIND_PHONE_PAGE = '/pages/mine/login/bind-phone';
 export const PROTOCOL_PAGE = '/pages/mine/protocol';
@@ -32,11 +33,7 @@ export function useLoginPage(ctx: AppContext) {
   const phoneWellFormed = computed(() => PHONE_PATTERN.test(state.phone));
   const formComplete = computed(() => formProblem(state, true) === null);
 
-  let timer: ReturnType<typeof setInterval> | undefined;
-  const stopTimer = () => {
-    clearInterval(timer);
-    timer = undefined;
-  };
+  const countdown = createCodeCountdown((s) => (state.validationCodeInterval = s), CODE_WAIT_S);
 
   const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 
@@ -94,19 +91,14 @@ export function useLoginPage(ctx: AppContext) {
   }
 
   function getLoginCode(): void {
-    if (state.validationCodeInterval !== 0) return;
+    if (countdown.running()) return;
     // The phone alone: an empty code passes this check.
     const problem = formProblem({ ...state, tabIndex: TAB_CODE, verificationCode: '' }, false);
     if (problem) {
       toast(problem);
       return;
     }
-    state.validationCodeInterval = CODE_WAIT_S;
-    stopTimer();
-    timer = setInterval(() => {
-      if (state.validationCodeInterval > 0) state.validationCodeInterval -= 1;
-      else stopTimer();
-    }, 1000);
+    countdown.start();
     // Whatever the answer, the countdown runs on: the code arrives by SMS or not at all.
     api.getLoginCode({ phone: state.phone }).catch(() => undefined);
   }
@@ -196,7 +188,7 @@ export function useLoginPage(ctx: AppContext) {
       state.tabIndex = index === TAB_PASSWORD ? TAB_PASSWORD : TAB_CODE;
       state.pageHeight = info.windowHeight;
     },
-    onUnload: stopTimer,
+    onUnload: countdown.stop,
     chooseTab(index: number): void {
       state.tabIndex = index === TAB_PASSWORD ? TAB_PASSWORD : TAB_CODE;
     },

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import { CODE } from '../../../api/contract';
 import type { AppContext } from '../../../app/types';
-import { CODE_PATTERN, createCodeCountdown, PASSWORD_PATTERN } from './codeCountdown';
+import { CODE_PATTERN, createCodeCountdown } from '../../../app/codeCountdown';
 import { maskedPhone } from './profileText';
 
 const { CODE_REQUEST_REFUSED, CODE_REFUSED } = CODE;
+export const PASSWORD_PATTERN = /^(\w){6,20}$/;
 
 export function useChangePasswordPage(ctx: AppContext) {
   const { app, api, platform } = ctx;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { CODE } from '../../../api/contract';
 import type { AppContext } from '../../../app/types';
-import { CODE_PATTERN, createCodeCountdown, PHONE_PATTERN } from './codeCountdown';
+import { CODE_PATTERN, createCodeCountdown, PHONE_PATTERN } from '../../../app/codeCountdown';
 
 const { CODE_REQUEST_REFUSED } = CODE;
 const MINE_PAGE = '/pages/mine/index';

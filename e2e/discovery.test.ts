@@ -1,8 +1,9 @@
 // The discovery pages in a real browser: the first start with its guide and privacy notice, the
 // advertisement of a later start, the home tab's endless offers, changing the city, and the way
 // from a category into a filtered, sorted search.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium, pageOf, Phone, PHONE_VIEWPORT, startSandbox, type Chromium, type Json, type Sandbox } from './harness';
+import { describe, expect, test } from 'vitest';
+import { pageOf, Phone, PHONE_VIEWPORT, type Json } from './harness';
+import { useJourney } from './journey';
 import { auditPage } from './axe';
 import { BEIJING_POSITION, centre, compactText, flick, nextExchange, RETURNING, swipe, touchDrag, waitForExchange, watch, type Exchange } from './discovery-helpers';
 
@@ -11,24 +12,7 @@ const ENTRY = '/pages/index/index';
 const PERMISSION_PROMPT = '请在系统设置中开启定位服务';
 const EMPTY_SEARCH = '没有找到相关内容，换个词或分类再试试吧';
 
-let sandbox: Sandbox;
-let chromium: Chromium;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  chromium = await launchChromium();
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await sandbox?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const { sandbox, chromium } = useJourney();
 
 const isCity = (code: string) => (v: Json | undefined) =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && v.code === code;
@@ -41,7 +25,6 @@ const home = (p: Phone) => pageOf(p, HOME);
 /** A returning user in Beijing who skips the advertisement; `watched` paths are recorded from the start. */
 async function startReturning(...watched: string[]): Promise<{ phone: Phone; seen: Record<string, Exchange[]> }> {
   const p = await Phone.open(chromium, sandbox, { position: BEIJING_POSITION, storage: RETURNING });
-  phone = p;
   const seen = Object.fromEntries(watched.map((path) => [path, watch(p, path)]));
   await p.start('/');
   await pageOf(p, ENTRY).locator('.skip').tap();
@@ -52,7 +35,7 @@ async function startReturning(...watched: string[]): Promise<{ phone: Phone; see
 
 describe('first start', () => {
   test('the permission is refused, the guide is swiped through, and home opens on Beijing with the privacy notice once', async () => {
-    phone = await Phone.open(chromium, sandbox, { position: 'denied' });
+    const phone = await Phone.open(chromium, sandbox, { position: 'denied' });
     const homeContent = watch(phone, 'api/saler/selectActivi');
     await phone.start('/');
 
@@ -84,8 +67,8 @@ describe('first start', () => {
     const categories = home(phone).locator('.category-name');
     await expect.poll(() => categories.allInnerTexts()).toEqual([...names(content.selectActivi, 'typeName'), '更多']);
     expect(names(content.banner, 'photo').length).toBeGreaterThan(0);
-    await expect.poll(() => home(phone!).locator('.banner-row img').count()).toBeGreaterThan(0);
-    await expect.poll(() => home(phone!).locator('.offer').count()).toBe(10);
+    await expect.poll(() => home(phone).locator('.banner-row img').count()).toBeGreaterThan(0);
+    await expect.poll(() => home(phone).locator('.offer').count()).toBe(10);
 
     const privacy = phone.page.locator('.privacy-body');
     await privacy.waitFor({ state: 'visible' });
@@ -116,7 +99,7 @@ describe('first start', () => {
 
 describe('later start', () => {
   test('the advertisement counts down from five and opens home by itself', async () => {
-    phone = await Phone.open(chromium, sandbox, { position: BEIJING_POSITION, storage: RETURNING });
+    const phone = await Phone.open(chromium, sandbox, { position: BEIJING_POSITION, storage: RETURNING });
     await phone.start('/');
     const skip = pageOf(phone, ENTRY).locator('.skip');
     await expect.poll(() => compactText(skip)).toBe('5跳过');
@@ -159,7 +142,7 @@ describe('later start', () => {
   });
 
   test('a tap on the advertisement opens the advertised activity over the home tab', async () => {
-    phone = await Phone.open(chromium, sandbox, { position: BEIJING_POSITION, storage: RETURNING });
+    const phone = await Phone.open(chromium, sandbox, { position: BEIJING_POSITION, storage: RETURNING });
     const screens = watch(phone, 'api/saler/getScreen');
     await phone.start('/');
     const ad = (await (await waitForExchange(phone, screens, (p) => p.get('city') === '110100')).data()).data as Rec[];
@@ -181,7 +164,7 @@ describe('later start', () => {
 
     await pageOf(phone, path).locator('.kv-titlebar__back').tap();
     await phone.waitForPath(HOME);
-    await expect.poll(() => home(phone!).locator('.city-name').innerText()).toBe('北京市');
+    await expect.poll(() => home(phone).locator('.city-name').innerText()).toBe('北京市');
     await phone.assertClean();
   });
 });

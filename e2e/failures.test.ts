@@ -1,9 +1,10 @@
 // The discovery pages when the server cannot be had: unreachable, answering what is not JSON, or
 // silent past the network's time-out. Each says once that the network failed and leaves a way
 // to try again, by a button or, on the home tab, by pulling the list down.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Route } from 'playwright-core';
-import { launchChromium, pageOf, Phone, startSandbox, type Chromium, type Sandbox } from './harness';
+import { pageOf, Phone } from './harness';
+import { useJourney } from './journey';
 import { auditPage } from './axe';
 import { BEIJING_POSITION, centre, RETURNING, touchDrag, watch } from './discovery-helpers';
 
@@ -15,24 +16,7 @@ const NETWORK_FAILED = '网络连接失败，请稍后重试';
 /** The network time-out of every request. */
 const TIMEOUT_MS = 60_000;
 
-let sandbox: Sandbox;
-let chromium: Chromium;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  chromium = await launchChromium();
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await sandbox?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const { sandbox, chromium } = useJourney();
 
 type Failure = 'unreachable' | 'not JSON' | 'silent';
 
@@ -59,7 +43,6 @@ const networkToasts = (p: Phone) => p.page.locator('.van-toast:visible').filter(
 /** A returning user on the home tab; the clock is the page's own so that a time-out can be reached. */
 async function openReturning(): Promise<Phone> {
   const p = await Phone.open(chromium, sandbox, { position: BEIJING_POSITION, storage: RETURNING });
-  phone = p;
   await p.page.clock.install();
   return p;
 }
@@ -124,7 +107,6 @@ describe('home', () => {
 describe('a desktop mouse', () => {
   test('pulls the home list down to refresh it, and the row under the pointer does not open', async () => {
     const p = await Phone.open(chromium, sandbox, { position: BEIJING_POSITION, storage: RETURNING, desktop: true });
-    phone = p;
     const content = watch(p, 'api/saler/selectActivi');
     await skipToHome(p, true);
     const home = pageOf(p, HOME);

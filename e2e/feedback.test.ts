@@ -1,9 +1,10 @@
 // Feedback with pictures and the customer-service check, in a real browser, with an audit of
 // every page of the mine tab's family.
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { auditPage } from './axe';
-import { launchChromium, pageOf, startSandbox, type Chromium, type Phone, type Sandbox } from './harness';
+import { pageOf, type Phone } from './harness';
+import { useJourney } from './journey';
 import { signIn } from './pages';
 import { MINE, openMine, openSetup, SETUP } from './mine-helpers';
 
@@ -11,24 +12,7 @@ const asset = (path: string) => fileURLToPath(new URL(`../server/assets/upload/$
 const FEEDBACK = '/pages/mine/feedback';
 const CHECK = '/pages/mine/check';
 
-let sandbox: Sandbox;
-let chromium: Chromium;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  chromium = await launchChromium();
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await sandbox?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const { sandbox, chromium } = useJourney();
 
 /** The page on top once it has slid in. */
 async function settled(p: Phone, path: string): Promise<void> {
@@ -39,7 +23,7 @@ async function settled(p: Phone, path: string): Promise<void> {
 
 test('feedback with two pictures goes out in one upload and empties the form', async () => {
   const session = await signIn(sandbox);
-  const p = (phone = await openMine(chromium, sandbox, session.storage));
+  const p = await openMine(chromium, sandbox, session.storage);
   await pageOf(p, MINE).getByRole('button', { name: '意见反馈' }).tap();
   await settled(p, FEEDBACK);
   const form = pageOf(p, FEEDBACK);
@@ -79,10 +63,10 @@ test('feedback with two pictures goes out in one upload and empties the form', a
 });
 
 test('the customer-service check finds a staff member, and a second search without a match hides the card', async () => {
-  const p = (phone = await openMine(chromium, sandbox, {
+  const p = await openMine(chromium, sandbox, {
     korvanilaunchFlag: true,
     personalPopUpState: true,
-  }));
+  });
   await pageOf(p, MINE).getByRole('button', { name: '客服校验' }).tap();
   await settled(p, CHECK);
   const check = pageOf(p, CHECK);
@@ -113,7 +97,7 @@ test('the customer-service check finds a staff member, and a second search witho
 
 test('the pages of the mine tab pass the accessibility audit', async () => {
   const session = await signIn(sandbox, '13800138001');
-  const p = (phone = await openMine(chromium, sandbox, session.storage));
+  const p = await openMine(chromium, sandbox, session.storage);
   expect(await auditPage(p, MINE)).toEqual([]);
   for (const path of ['/pages/mine/about', '/pages/mine/privacy', '/pages/mine/protocol']) {
     await p.navigate(path);

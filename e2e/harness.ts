@@ -139,6 +139,13 @@ export const PHONE_VIEWPORT = { width: 375, height: 812 } as const;
 const DIALOG = '.van-dialog';
 
 export class Phone {
+  /** The phones open now, in the order they were opened. */
+  private static readonly live = new Set<Phone>();
+
+  static opened(): Phone[] {
+    return [...Phone.live];
+  }
+
   /** Everything that went wrong in the page so far; the journey fails when it is not empty. */
   readonly problems: string[] = [];
   /** Requests on their way, but the push stream, which stays open as long as the app runs. */
@@ -190,6 +197,7 @@ export class Phone {
 
     const page = await context.newPage();
     const phone = new Phone(context, page, sandbox.url);
+    Phone.live.add(phone);
     const streaming = (req: { resourceType(): string; url(): string }) =>
       req.resourceType() === 'eventsource' || req.url().includes('/push/stream');
     page.on('request', (req) => {
@@ -370,6 +378,7 @@ export class Phone {
   }
 
   async close(): Promise<void> {
+    Phone.live.delete(this);
     await this.context.close();
   }
 }

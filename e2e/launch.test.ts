@@ -3,24 +3,14 @@
 // app opened through the shell, all without a console error or a broken image.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PAGES } from '../src/app/pages';
-import { launchChromium, Phone, setPosition, startSandbox, type Chromium, type Json, type Sandbox } from './harness';
+import { Phone, setPosition, type Json } from './harness';
+import { useJourney } from './journey';
 import { pageVisits, signIn, WALK_ORDER, type Visit } from './pages';
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 const NEW_VERSION_TEXT = '发现新版本，请前往更新！';
 
-let sandbox: Sandbox;
-let chromium: Chromium;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  chromium = await launchChromium();
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await sandbox?.close();
-});
+const { sandbox, chromium } = useJourney();
 
 const isCity = (code: string) => (v: Json | undefined) =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && v.code === code;

@@ -1,8 +1,9 @@
 // Signing in, every way the login page offers, in a real browser: by an SMS code read from the
 // console's inbox, by password, by WeChat with a bound and with an unbound account (which goes on
 // to bind a phone), and with Apple on an iPhone.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium, pageOf, Phone, startSandbox, type Chromium, type Json, type Sandbox } from './harness';
+import { describe, expect, test } from 'vitest';
+import { pageOf, Phone, type Json } from './harness';
+import { useJourney } from './journey';
 import { auditPage } from './axe';
 import { BEIJING_POSITION, RETURNING } from './discovery-helpers';
 
@@ -12,25 +13,7 @@ const LOGIN = '/pages/mine/login/index';
 const BIND = '/pages/mine/login/bind-phone';
 const SEARCH = '/pages/search/index';
 
-let sandbox: Sandbox;
-let chromium: Chromium;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  chromium = await launchChromium();
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await sandbox?.close();
-});
-
-afterEach(async () => {
-  if (phone) await phone.assertClean();
-  await phone?.close();
-  phone = undefined;
-});
+const { sandbox, chromium } = useJourney({ assertClean: true });
 
 /** The newest code the console's SMS inbox holds for `number`. */
 async function smsCode(number: string): Promise<string> {
@@ -49,7 +32,6 @@ async function smsCode(number: string): Promise<string> {
 /** A returning user on the home tab, who then opens a page with the login page above it. */
 async function openLogin(start = '/', below = SEARCH): Promise<Phone> {
   const p = await Phone.open(chromium, sandbox, { storage: RETURNING, position: BEIJING_POSITION });
-  phone = p;
   await p.start(start);
   const skip = pageOf(p, ENTRY).locator('.skip');
   await skip.waitFor({ state: 'visible' });
@@ -203,7 +185,6 @@ describe('from a page that needs a session', () => {
   /** A user who opens the mine tab with the storage given. */
   async function openMine(storage: Record<string, Json>): Promise<Phone> {
     const p = await Phone.open(chromium, sandbox, { storage: { ...RETURNING, ...storage }, position: BEIJING_POSITION });
-    phone = p;
     await p.start('/');
     await pageOf(p, ENTRY).locator('.skip').tap();
     await p.waitForPath(HOME);
@@ -231,7 +212,6 @@ describe('from a page that needs a session', () => {
     const saler = { id: '100003', name: '周思远', headImage: '', gender: 2, phone: '13912345678', openId: '', nickName: '', avatar: '', unionid: '' };
     // The home tab asks for the user's numbers at once; the server no longer knows the session.
     const p = await Phone.open(chromium, sandbox, { storage: { ...RETURNING, token: 'a-session-that-ended', saler }, position: BEIJING_POSITION });
-    phone = p;
     await p.start('/');
     await pageOf(p, ENTRY).locator('.skip').tap();
     await p.waitForPath(LOGIN);

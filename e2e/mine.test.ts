@@ -1,34 +1,15 @@
 // The mine tab and the pages it leads to, in a real browser: signed out and signed in, the
 // about page with the legal texts, and the app share through the WeChat sheet.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium, pageOf, startSandbox, type Chromium, type Json, type Phone, type Sandbox } from './harness';
+import { describe, expect, test } from 'vitest';
+import { pageOf, type Json, type Phone } from './harness';
+import { useJourney } from './journey';
 import { signIn } from './pages';
 import { RETURNING } from './discovery-helpers';
 import { MINE, openMine as openMineTab } from './mine-helpers';
 
-let sandbox: Sandbox;
-let chromium: Chromium;
-let phone: Phone | undefined;
+const { sandbox, chromium } = useJourney();
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  chromium = await launchChromium();
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await sandbox?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-async function openMine(storage: Record<string, Json>): Promise<Phone> {
-  phone = await openMineTab(chromium, sandbox, storage);
-  return phone;
-}
+const openMine = (storage: Record<string, Json>): Promise<Phone> => openMineTab(chromium, sandbox, storage);
 
 const mine = (p: Phone) => pageOf(p, MINE);
 const counts = (p: Phone) => mine(p).locator('.profile-count').allInnerTexts();

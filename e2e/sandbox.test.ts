@@ -1,23 +1,15 @@
 // The sandbox console in a real browser: it signs a demo user into the app of the same browser,
 // and works under the content policy; a script slipped into a page is refused and the harness
 // sees it, and no other site can show the app in a frame.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium, Phone, startSandbox, type Chromium, type Sandbox } from './harness';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { Phone } from './harness';
+import { useJourney } from './journey';
 
-let sandbox: Sandbox;
-let chromium: Chromium;
+const { sandbox, chromium } = useJourney();
 let phone: Phone;
 
 beforeAll(async () => {
-  sandbox = await startSandbox();
-  chromium = await launchChromium();
   phone = await Phone.open(chromium, sandbox);
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await chromium?.close();
-  await sandbox?.close();
 });
 
 test('the console signs a demo user into the app of the same browser', async () => {

@@ -1,39 +1,23 @@
 // The settings in a real browser: a new avatar from a picture file, the name and the gender kept
 // across a restart, a new password, a new phone, and signing out.
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
-import { launchChromium, pageOf, startSandbox, type Chromium, type Phone, type Sandbox } from './harness';
+import { expect, test } from 'vitest';
+import { pageOf, type Phone } from './harness';
+import { useJourney } from './journey';
 import { signIn } from './pages';
 import { callApi, lastSmsId, MINE, openMine, openSetup, SETUP, showMine, smsCode } from './mine-helpers';
 
 const LOGIN = '/pages/mine/login/index';
 const PICTURE = fileURLToPath(new URL('../server/assets/upload/head/h05.png', import.meta.url));
 
-let sandbox: Sandbox;
-let chromium: Chromium;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  chromium = await launchChromium();
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await sandbox?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const { sandbox, chromium } = useJourney();
 
 const setup = (p: Phone) => pageOf(p, SETUP);
 const row = (p: Phone, label: string) => setup(p).getByRole('button', { name: new RegExp(`^${label}`) });
 
 test('a new avatar from a picture file, a name and a gender show again after a restart', async () => {
   const session = await signIn(sandbox, '13800138000');
-  const p = (phone = await openMine(chromium, sandbox, session.storage));
+  const p = await openMine(chromium, sandbox, session.storage);
   await openSetup(p);
   expect(await row(p, '性别').innerText()).toContain('女');
 
@@ -77,7 +61,7 @@ test('a new password with a code from the own phone ends the other sessions and 
   const number = '13800138001';
   const session = await signIn(sandbox, number);
   const elsewhere = (await signIn(sandbox, number)).token;
-  const p = (phone = await openMine(chromium, sandbox, session.storage));
+  const p = await openMine(chromium, sandbox, session.storage);
   await openSetup(p);
   await row(p, '修改登录密码').tap();
   await p.waitForPath('/pages/mine/setup/change-password');
@@ -120,7 +104,7 @@ test('a new phone with codes of both numbers, then the settings show it', async 
   const oldNumber = '13912345678';
   const newNumber = '13700005555';
   const session = await signIn(sandbox, oldNumber);
-  const p = (phone = await openMine(chromium, sandbox, session.storage));
+  const p = await openMine(chromium, sandbox, session.storage);
   await openSetup(p);
   await row(p, '修改手机号码').tap();
   await p.waitForPath('/pages/mine/setup/change-phone');
@@ -151,7 +135,7 @@ test('a new phone with codes of both numbers, then the settings show it', async 
 
 test('binding WeChat through the sheet shows the nickname, and a re-bind asks first', async () => {
   const session = await signIn(sandbox, '13800138001');
-  const p = (phone = await openMine(chromium, sandbox, session.storage));
+  const p = await openMine(chromium, sandbox, session.storage);
   await openSetup(p);
   expect(await row(p, '微信').innerText()).toContain('绑定');
   await row(p, '微信').tap();
@@ -168,7 +152,7 @@ test('binding WeChat through the sheet shows the nickname, and a re-bind asks fi
 
 test('signing out ends the session and the mine tab reads "未登录"', async () => {
   const session = await signIn(sandbox, '13800138000');
-  const p = (phone = await openMine(chromium, sandbox, session.storage));
+  const p = await openMine(chromium, sandbox, session.storage);
   await openSetup(p);
   await setup(p).getByRole('button', { name: '安全退出' }).tap();
   const seen = await p.answerDialog('您确定要退出该账号吗？', '确定');

@@ -23,16 +23,18 @@ export const adSeconds = (src: string): number => (PICTURE_ADDRESS.test(src) ? P
 
 export interface GuidePage {
   picture: string;
+  /** The words drawn in the picture, for a screen reader. */
+  alt: string;
   button: string;
 }
 
 export function guidePages(platform: string): GuidePage[] {
   const suffix = platform === 'ios' ? '-ios' : '';
   return [
-    { picture: `/static/firstStart1${suffix}.png`, button: '跳过' },
-    { picture: `/static/firstStart2${suffix}.png`, button: '跳过' },
-    { picture: `/static/firstStart3${suffix}.png`, button: '跳过' },
-    { picture: '/static/firstStart4.png', button: '立即体验' },
+    { picture: `/static/firstStart1${suffix}.png`, alt: '发现身边好活动：课程、活动、优惠券，城市新鲜事一手掌握', button: '跳过' },
+    { picture: `/static/firstStart2${suffix}.png`, alt: '拼团更优惠：约上好友一起拼，价格低到惊喜', button: '跳过' },
+    { picture: `/static/firstStart3${suffix}.png`, alt: '分享赚红包：分享活动给好友，好友购买即得现金红包', button: '跳过' },
+    { picture: '/static/firstStart4.png', alt: '开启Korvani之旅：精彩生活，从这里开始', button: '立即体验' },
   ];
 }
 

@@ -33,6 +33,8 @@ export const MIN_LOAD_MS = 1000;
 export const LOGIN_PAGE = '/pages/mine/login/index';
 export const HOME_PAGE = '/pages/home/index';
 export const DEFAULT_HEAD_IMAGE = '/static/load_head.png';
+/** The signed-in user's own picture while they have none, or theirs does not load. */
+export const DEFAULT_AVATAR = '/static/profile-picture.png';
 
 /** Who runs the service, as the about page, the legal texts and the customer-service check name it. */
 export const OPERATOR_COMPANY = setting('KORVANI_OPERATOR_COMPANY', '杭州柯瓦尼网络科技有限公司');

@@ -46,6 +46,7 @@ describe('image addresses', () => {
     expect(getHeadImg('')).toBe('/static/load_head.png');
     expect(getHeadImg(undefined)).toBe('/static/load_head.png');
     expect(getHeadImg('upload/h.png')).toBe(`${SERVER_ADDRESS}upload/h.png`);
+    expect(getHeadImg('', '/static/profile-picture.png')).toBe('/static/profile-picture.png');
   });
 });
 

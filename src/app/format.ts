@@ -46,8 +46,8 @@ export function getImg(path: string | null | undefined): string | undefined {
   return path.startsWith('http') ? path : SERVER_ADDRESS + path;
 }
 
-export function getHeadImg(path: string | null | undefined): string {
-  return (path && getImg(path)) || DEFAULT_HEAD_IMAGE;
+export function getHeadImg(path: string | null | undefined, fallback = DEFAULT_HEAD_IMAGE): string {
+  return (path && getImg(path)) || fallback;
 }
 
 /** Remaining time as "h:mm:ss", the hours not padded and counting whole days (49:05:09). */

@@ -4,3 +4,9 @@ const visibility = (e: Event, value: string) => (e.target as HTMLElement | null)
 
 export const hideBroken = (e: Event) => visibility(e, 'hidden');
 export const showLoaded = (e: Event) => visibility(e, '');
+
+/** A picture that fails to load shows `picture` instead, once: a broken stand-in is left alone. */
+export const fallBackTo = (picture: string) => (e: Event) => {
+  const img = e.target as HTMLImageElement | null;
+  if (img && !img.src.endsWith(picture)) img.src = picture;
+};

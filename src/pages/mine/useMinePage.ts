@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/types';
 import type { MyNumber, Saler } from '../../api/types';
-import { APP_STORE_ANDROID, APP_STORE_IOS, LOGIN_PAGE } from '../../app/config';
-import { getImg } from '../../app/format';
+import { APP_STORE_ANDROID, APP_STORE_IOS, DEFAULT_AVATAR, LOGIN_PAGE } from '../../app/config';
+import { getHeadImg } from '../../app/format';
 import { appShare, shareLink } from '../../app/share';
 import type { WechatScene } from '../../platform/types';
 
-export const DEFAULT_AVATAR = '/static/profile-picture.png';
 export const SETUP_PAGE = '/pages/mine/setup/index';
 
 export interface ProfileEntry {
@@ -90,7 +89,7 @@ export function useMinePage(ctx: AppContext) {
 
   return {
     state,
-    avatar: (): string => (state.saler?.headImage ? (getImg(state.saler.headImage) ?? DEFAULT_AVATAR) : DEFAULT_AVATAR),
+    avatar: (): string => getHeadImg(state.saler?.headImage, DEFAULT_AVATAR),
     userName: (): string => (state.saler ? state.saler.name : '未登录'),
     /** The badge shows only a count of unread messages above zero. */
     badgeShown: (entry: ProfileEntry): boolean => entry.badge !== '' && Number(entry.badge) > 0,

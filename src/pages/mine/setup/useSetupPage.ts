@@ -1,8 +1,8 @@
 import { reactive, toRaw } from 'vue';
 import type { AppContext } from '../../../app/types';
 import type { Saler } from '../../../api/types';
-import { HOME_PAGE, LOGIN_PAGE, SERVER_ADDRESS } from '../../../app/config';
-import { getImg } from '../../../app/format';
+import { DEFAULT_AVATAR, HOME_PAGE, LOGIN_PAGE, SERVER_ADDRESS } from '../../../app/config';
+import { getHeadImg } from '../../../app/format';
 import { GENDER_CHOICES, genderText, maskedPhone } from './profileText';
 
 export type AvatarSource = 'camera' | 'album';
@@ -13,7 +13,6 @@ const PERMISSION_REFUSED = {
   album: '相册权限被禁用, 是否前往开启',
 } as const;
 
-export const DEFAULT_AVATAR = '/static/profile-picture.png';
 export const UPLOAD_AVATAR_PATH = 'api/saler/updateSalerInfo';
 
 interface UploadAnswer {
@@ -199,7 +198,7 @@ export function useSetupPage(ctx: AppContext) {
   return {
     state,
     GENDER_CHOICES,
-    avatar: () => (state.saler?.headImage ? (getImg(state.saler.headImage) ?? DEFAULT_AVATAR) : DEFAULT_AVATAR),
+    avatar: () => getHeadImg(state.saler?.headImage, DEFAULT_AVATAR),
     genderText: () => genderText(state.saler?.gender),
     phoneText: () => maskedPhone(state.saler?.phone),
     wechatText: () => (state.saler?.openId ? `${state.saler.nickName}更改微信` : '绑定'),

@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { APP_CONTEXT_KEY } from './app/inject';
 import { createAppContext } from './app/context';
 import { launch } from './app/launch';
+import { askHomeAhead } from './app/homeAhead';
 import { ENTRY_PAGE, PAGE_TABLE } from './app/pages';
 import { HOME_PAGE, NETWORK_TIMEOUT, SERVER_ADDRESS, VERSION_NAME } from './app/config';
 import { createWebPlatform, defaultReport as report } from './platform/web';
@@ -27,6 +28,8 @@ const platform = createWebPlatform({
   onQuit: () => app.unmount(),
 });
 const ctx = createAppContext(platform);
+// Before anything else runs: the home content is the first view's longest wait.
+ctx.api = askHomeAhead(ctx.api, platform);
 
 const app = createApp(Shell, { stack: platform.pages, report });
 app.provide(APP_CONTEXT_KEY, ctx);

@@ -1,0 +1,50 @@
+import { describe, expect, test } from 'vitest';
+import { createTestContext, flushPromises } from './testing';
+import { AHEAD_KEEP_MS, askHomeAhead } from './homeAhead';
+
+const CONTENT = 'api/saler/selectActivi';
+const HANGZHOU = { city: '杭州市', code: '330100', lon: '120.1551', lat: '30.2741' };
+const SUZHOU = { city: '苏州市', code: '320500', lon: '120.5853', lat: '31.2989' };
+const content = { code: 200, message: '', data: { banner: [], selectActivi: [], hotEvents: [], boutiqueRecommendation: [] } };
+
+function phone(storage: Record<string, unknown> = { korvaniAddress: HANGZHOU }) {
+  let clock = 0;
+  const made = createTestContext({ storage: storage as never, server: { [CONTENT]: content } });
+  const api = askHomeAhead(made.ctx.api, made.platform, () => clock);
+  return { ...made, api, advance: (ms: number) => (clock += ms) };
+}
+type Phone = ReturnType<typeof phone>;
+
+describe('asking for the home content ahead', () => {
+  test('asks at once for the stored city and hands the answer over once', async () => {
+    const { platform, api } = phone();
+    expect(platform.server.sent(CONTENT).map((r) => r.data)).toEqual([{ city: '330100' }]);
+    expect(await api.homePageList()).toEqual(content);
+    expect(platform.server.requests).toHaveLength(1);
+    await api.homePageList();
+    expect(platform.server.requests).toHaveLength(2);
+  });
+
+  test.each([
+    ['another city is shown by then', (p: Phone) => p.platform.storage.setSync('korvaniAddress', SUZHOU), '320500'],
+    ['the answer is stale', (p: Phone) => p.advance(AHEAD_KEEP_MS + 1), '330100'],
+  ])('asks afresh when %s', async (_, change, city) => {
+    const p = phone();
+    change(p);
+    await p.api.homePageList();
+    expect(p.platform.server.sent(CONTENT).map((r) => r.data)).toEqual([{ city: '330100' }, { city }]);
+  });
+
+  test('asks nothing ahead without a stored city', () => {
+    const { platform, ctx, api } = phone({});
+    expect(platform.server.requests).toEqual([]);
+    expect(api).toBe(ctx.api);
+  });
+
+  test('a failure reaches the caller that takes the answer, and one never taken goes unnoticed', async () => {
+    const made = createTestContext({ storage: { korvaniAddress: HANGZHOU } as never, server: { [CONTENT]: { error: 'request:fail' } } });
+    await expect(askHomeAhead(made.ctx.api, made.platform).homePageList()).rejects.toBeDefined();
+    askHomeAhead(made.ctx.api, made.platform);
+    await flushPromises();
+  });
+});

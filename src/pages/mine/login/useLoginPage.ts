@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { LoginAnswer } from '../../../api/types';
+import type { Envelope, LoginAnswer } from '../../../api/types';
 import type { AppContext } from '../../../app/types';
 import { HOME_PAGE, LOGIN_PAGE } from '../../../app/config';
 import { IS_WX_APP_INSTALLED } from '../../../app/keys';
@@ -103,6 +103,21 @@ export function useLoginPage(ctx: AppContext) {
     api.getLoginCode({ phone: state.phone }).catch(() => undefined);
   }
 
+  /**
+   * Signs in with what WeChat or Apple proved. 'unbound': that account has no phone yet; a
+   * failure has been told to the user.
+   */
+  async function accountSignIn(send: () => Promise<Envelope<LoginAnswer> | null | undefined>): Promise<'signed in' | 'unbound' | 'failed'> {
+    const res = await send().catch(() => undefined);
+    if (!res) {
+      toast('登录失败');
+      return 'failed';
+    }
+    if (res.code !== 200) return 'unbound';
+    await saveSalerInfo(res.data);
+    return 'signed in';
+  }
+
   function wechatLogin(): Promise<void> {
     return exclusive(async () => {
       let auth;
@@ -118,20 +133,8 @@ export function useLoginPage(ctx: AppContext) {
       } catch {
         return;
       }
-      let res;
-      try {
-        res = await api.login('weixin', { unionid: profile.unionId, openId: profile.openId, accessToken: auth.accessToken });
-      } catch {
-        res = undefined;
-      }
-      if (!res) {
-        toast('登录失败');
-        return;
-      }
-      if (res.code === 200) {
-        await saveSalerInfo(res.data);
-        return;
-      }
+      const signIn = () => api.login('weixin', { unionid: profile.unionId, openId: profile.openId, accessToken: auth.accessToken });
+      if ((await accountSignIn(signIn)) !== 'unbound') return;
       keepIdentityProof(app, { type: 'weixin', openId: profile.openId, accessToken: auth.accessToken });
       await platform.pages.redirectTo(`${BIND_PHONE_PAGE}?type=weixin`).catch(() => toast('登录失败'));
     });
@@ -152,20 +155,8 @@ export function useLoginPage(ctx: AppContext) {
         return;
       }
       if (!openId) return;
-      let res;
-      try {
-        res = await api.login('apple', { appleOpenId: openId, identityToken: auth.identityToken });
-      } catch {
-        res = undefined;
-      }
-      if (!res) {
-        toast('登录失败');
-        return;
-      }
-      if (res.code === 200) {
-        await saveSalerInfo(res.data);
-        return;
-      }
+      const signIn = () => api.login('apple', { appleOpenId: openId, identityToken: auth.identityToken });
+      if ((await accountSignIn(signIn)) !== 'unbound') return;
       keepIdentityProof(app, { type: 'apple', openId, identityToken: auth.identityToken });
       const query = `type=apple&openId=${encodeURIComponent(openId)}`;
       await platform.pages.redirectTo(`${BIND_PHONE_PAGE}?${query}`).catch(() => toast('登录失败'));

@@ -122,6 +122,16 @@ describe('nearby offers', () => {
     expect(isSorted(all.map((a) => metres(a.juli)))).toBe(true);
   });
 
+  test('each position gets its own order, however often another one asked before', async () => {
+    const fromGuomao = () => offers({ pageNum: '1', longitude: AT_GUOMAO.lon, latitude: AT_GUOMAO.lat });
+    const first = await fromGuomao();
+    // Far to the north-west of the city, where the nearest are others.
+    const away = await offers({ pageNum: '1', longitude: '116.0', latitude: '40.4' });
+    expect(isSorted(away.map((a) => metres(a.juli)))).toBe(true);
+    expect(away.map((a) => a.activityId)).not.toEqual(first.map((a) => a.activityId));
+    expect(await fromGuomao()).toEqual(first);
+  });
+
   test('carries every field of the large card', async () => {
     const [first] = await offers({ pageNum: '1', longitude: AT_GUOMAO.lon, latitude: AT_GUOMAO.lat });
     expect(Object.keys(first)).toEqual(

@@ -19,13 +19,13 @@ interface Held<V> {
 
 /**
  * A cache of values made from the database, all dropped together as soon as the database has
- * changed. `current` looks at the database once and gives the values that still hold.
+ * changed. `current` looks at the database once (or takes the mark the caller has just read)
+ * and gives the values that still hold.
  */
 export function catalogueCache<K, V>() {
   const byDb = new WeakMap<Db, { version: string; values: Map<K, Held<V>> }>();
   return {
-    current(db: Db, now: number) {
-      const mark = dataVersion(db);
+    current(db: Db, now: number, mark = dataVersion(db)) {
       let held = byDb.get(db);
       if (!held || held.version !== mark) byDb.set(db, (held = { version: mark, values: new Map() }));
       const { values } = held;

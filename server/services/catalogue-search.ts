@@ -1,7 +1,7 @@
 import type { ActivitySummary } from '../../src/api/types';
 import type { Db } from '../db/types';
 import { statementCache } from '../db/statements';
-import { catalogueCache } from './catalogue-cache';
+import { catalogueCache, dataVersion } from './catalogue-cache';
 import {
   distanceMetres,
   formatDistance,
@@ -104,8 +104,14 @@ const cardBase = (r: SummaryRow): Card['base'] => ({
 });
 
 /** The cards of `ids`, in that order. */
-export function summariesByIds(db: Db, ids: number[], position: Position | null, now: number): ActivitySummary[] {
-  const held = cards.current(db, now);
+export function summariesByIds(
+  db: Db,
+  ids: number[],
+  position: Position | null,
+  now: number,
+  mark = dataVersion(db),
+): ActivitySummary[] {
+  const held = cards.current(db, now, mark);
   const missing = ids.filter((id) => held.get(id) === undefined);
   if (missing.length > 0) {
     const rows = summariesOf(db, 'byIds').all({ ids: JSON.stringify(missing) }) as SummaryRow[];
@@ -122,7 +128,16 @@ export function summariesByIds(db: Db, ids: number[], position: Position | null,
 
 /** An activity a filter found; the position only for the nearest-first order. */
 type PageRow = { id: number; lat: number; lon: number };
-const pages = catalogueCache<string, PageRow[]>();
+interface Found {
+  rows: PageRow[];
+  /** The nearest-first order of `rows` from a position, by the position's text, newest last. */
+  nearest: Map<string, number[]>;
+}
+const pages = catalogueCache<string, Found>();
+
+// People asking from one place (a shop, a cached position, the next page) ask for the same order;
+// a few hundred positions are kept per filter, the oldest dropped first.
+const NEAREST_KEPT = 256;
 
 const nextEndStatement = statementCache<'nextEnd'>(
   () => 'SELECT min(end_time) FROM activity a WHERE a.status = 1 AND a.end_time > :now',
@@ -133,10 +148,21 @@ export const nextEnd = (db: Db, now: number): number =>
   (nextEndStatement(db, 'nextEnd').pluck().get({ now }) as number | null) ?? Number.POSITIVE_INFINITY;
 
 /** Nearest first, those without a known distance last, then by id. */
-function nearestPage(rows: PageRow[], position: Position | null, offset: number): number[] {
+function nearestOrder(rows: PageRow[], position: Position | null): number[] {
   const keyed = rows.map((r) => ({ id: r.id, d: position ? distanceMetres(position, r.lat, r.lon) : null }));
   keyed.sort((x, y) => (x.d === null ? 1 : 0) - (y.d === null ? 1 : 0) || (x.d ?? 0) - (y.d ?? 0) || x.id - y.id);
-  return keyed.slice(offset, offset + PAGE_SIZE).map((r) => r.id);
+  return keyed.map((r) => r.id);
+}
+
+function nearestPage(found: Found, position: Position | null, offset: number): number[] {
+  const at = position ? `${position.lon},${position.lat}` : '';
+  let order = found.nearest.get(at);
+  if (!order) {
+    order = nearestOrder(found.rows, position);
+    if (found.nearest.size >= NEAREST_KEPT) found.nearest.delete(found.nearest.keys().next().value!);
+    found.nearest.set(at, order);
+  }
+  return order.slice(offset, offset + PAGE_SIZE);
 }
 
 export function searchActivities(db: Db, q: SearchQuery, now: number): ActivitySummary[] {
@@ -145,9 +171,11 @@ export function searchActivities(db: Db, q: SearchQuery, now: number): ActivityS
   // them ends; only the nearest-first order depends on who asks. The free text goes last in the
   // key, so that no text can pass for other fields.
   const key = `${q.sort}|${q.city ?? ''}|${q.type ?? ''}|${+q.recommendedOnly}|${+q.freeOnly}|${q.sort === 4 ? '' : offset}|${q.content}`;
-  const held = pages.current(db, now);
-  const found = held.get(key) ?? held.set(key, findPage(db, q, now, offset), nextEnd(db, now));
-  return summariesByIds(db, q.sort === 4 ? nearestPage(found, q.position, offset) : found.map((r) => r.id), q.position, now);
+  const mark = dataVersion(db);
+  const held = pages.current(db, now, mark);
+  const found = held.get(key) ?? held.set(key, { rows: findPage(db, q, now, offset), nearest: new Map() }, nextEnd(db, now));
+  const ids = q.sort === 4 ? nearestPage(found, q.position, offset) : found.rows.map((r) => r.id);
+  return summariesByIds(db, ids, q.position, now, mark);
 }
 
 /** The activities of a page (or, nearest first, all those the filters find) as the database has them. */

@@ -74,7 +74,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerInputLimits(app);
   await app.register(fastifyCompress, COMPRESSION);
   await app.register(fastifyFormbody);
-  await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT_BYTES, files: 9 } });
   registerErrorHandlers(app);
 
   registerSessionGuard(app, ctx);
@@ -83,8 +82,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerSessionRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerLoginRoutes(app, ctx);
-  registerSettingsRoutes(app, ctx);
-  registerFeedbackRoutes(app, ctx);
+  // The multipart reader hooks into every request of its scope, so only the paths that take
+  // pictures have it.
+  await app.register(async (uploads) => {
+    await uploads.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT_BYTES, files: 9 } });
+    registerSettingsRoutes(uploads, ctx);
+    registerFeedbackRoutes(uploads, ctx);
+  });
   registerCatalogueRoutes(app, ctx);
   registerMapRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);

@@ -14,12 +14,16 @@ import {
   searchContent,
   searchSort,
 } from '../services/catalogue-params';
-import { peripheralOffers, searchActivities } from '../services/catalogue-search';
+import { listAnswer } from '../services/card-json';
+import { peripheralOffersJson, searchActivitiesJson } from '../services/catalogue-search';
 import { requireSaler } from '../services/sessions';
 
 /** What the discovery pages read: categories, home content, nearby offers, search, splash ads. */
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const now = () => ctx.now().getTime();
+  const nearbyAnswer = listAnswer('api/saler/peripheralOffers', 'peripheralOffers');
+  // The app reads the results under this key, spelling included.
+  const searchAnswer = listAnswer('api/saler/searchActivityForAPI', 'serachInfo');
 
   apiRoute(app, 'api/saler/getActivityType', () => ok({ data: categoryTree(ctx.db) }));
 
@@ -27,7 +31,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
 
   apiRoute(app, 'api/saler/peripheralOffers', (p) => {
     const query = { city: requiredCity(p), pageNum: pageNum(p), position: optionalPosition(p, 'longitude', 'latitude') };
-    return ok({ peripheralOffers: peripheralOffers(ctx.db, query, now()) });
+    return nearbyAnswer(peripheralOffersJson(ctx.db, query, now()));
   });
 
   apiRoute(app, 'api/saler/searchActivityForAPI', (p) => {
@@ -41,8 +45,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
       city: optionalCity(p),
       position: optionalPosition(p, 'lon', 'lat'),
     };
-    // The app reads the results under this key, spelling included.
-    return ok({ serachInfo: searchActivities(ctx.db, query, now()) });
+    return searchAnswer(searchActivitiesJson(ctx.db, query, now()));
   });
 
   apiRoute(app, 'api/saler/getScreen', (p) => {

@@ -129,8 +129,15 @@ describe('answers written from their schemas', () => {
     plain = Fastify();
     await plain.register(fastifyFormbody);
     await plain.register(fastifyMultipart);
+    const serialized = new WeakSet<object>();
     plain.addHook('preSerialization', async (request, _reply, payload) => {
+      serialized.add(request);
       made.set(request.url, payload);
+      return payload;
+    });
+    // A list answer written ahead as text (see card-json) is what its handler made.
+    plain.addHook('onSend', async (request, _reply, payload) => {
+      if (!serialized.has(request) && typeof payload === 'string') made.set(request.url, JSON.parse(payload));
       return payload;
     });
     registerSessionGuard(plain, ctx);

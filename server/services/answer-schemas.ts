@@ -17,7 +17,7 @@ import { list, nullable, number, numberOrText, object, text, type Schema } from 
 const envelope = <T>(data: Schema<T>): Schema<Envelope<T | null>> =>
   object<Envelope<T | null>>({ code: number, message: text, data: nullable(data) });
 
-const summary = object<ActivitySummary>({
+export const summary = object<ActivitySummary>({
   activityId: text,
   id: text,
   photo1: text,

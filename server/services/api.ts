@@ -58,7 +58,17 @@ export function integer(p: Params, name: string, fallback?: number): number {
 export type Reply<P extends Path> = Contract_Bare<P> extends true ? DataOf<P> : Envelope<DataOf<P> | null>;
 type Contract_Bare<P extends Path> = (typeof CONTRACT)[P] extends { bare: true } ? true : false;
 
-export type ApiHandler<P extends Path> = (p: ReceivedParams<P>, request: FastifyRequest) => Reply<P> | Promise<Reply<P>>;
+/** An answer already written as the path's answer schema would write it; sent as it is. */
+export class WrittenAnswer {
+  constructor(readonly json: string) {}
+}
+
+export type ApiHandler<P extends Path> = (
+  p: ReceivedParams<P>,
+  request: FastifyRequest,
+) => Reply<P> | WrittenAnswer | Promise<Reply<P>>;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * Registers an app path (relative to /ams/) for POST and GET, against its entry in the contract:
@@ -85,7 +95,7 @@ export function apiRoute<P extends Path>(app: FastifyInstance, path: P, handler:
       request.query = gatherParams(path, request.query, entry.upload ? undefined : request.body);
       done();
     },
-    handler: (request) => {
+    handler: (request, reply) => {
       const refused = request.validationError;
       if (refused) {
         const first = refused.validation[0];
@@ -95,7 +105,8 @@ export function apiRoute<P extends Path>(app: FastifyInstance, path: P, handler:
           : (first?.instancePath ?? '').replace(/^\//, '');
         throw badParam(paramMessage(path, name, missing));
       }
-      return handler(request.query as ReceivedParams<P>, request);
+      const answer = handler(request.query as ReceivedParams<P>, request);
+      return answer instanceof WrittenAnswer ? reply.type(JSON_TYPE).send(answer.json) : answer;
     },
   });
 }

@@ -2,6 +2,7 @@ import type { ActivitySummary } from '../../src/api/types';
 import type { Db } from '../db/types';
 import { statementCache } from '../db/statements';
 import { catalogueCache, dataVersion } from './catalogue-cache';
+import { cardsJson, cardText, type CardText } from './card-json';
 import {
   distanceMetres,
   formatDistance,
@@ -80,6 +81,8 @@ interface Card {
   base: Omit<SummaryRow, 'lat' | 'lon'>;
   lat: number;
   lon: number;
+  /** The card as the answers write it, made when first sent. */
+  text?: CardText;
 }
 const cards = catalogueCache<number, Card | null>();
 
@@ -103,6 +106,25 @@ const cardBase = (r: SummaryRow): Card['base'] => ({
   sponsorName: r.sponsorName,
 });
 
+function heldCards(db: Db, ids: number[], now: number, mark: string): Card[] {
+  const held = cards.current(db, now, mark);
+  const missing = ids.filter((id) => held.get(id) === undefined);
+  if (missing.length > 0) {
+    const rows = summariesOf(db, 'byIds').all({ ids: JSON.stringify(missing) }) as SummaryRow[];
+    const byId = new Map(rows.map((r) => [r.activityId, { base: cardBase(r), lat: r.lat, lon: r.lon }]));
+    for (const id of missing) held.set(id, byId.get(String(id)) ?? null);
+  }
+  const out: Card[] = [];
+  for (const id of ids) {
+    const card = held.get(id);
+    if (card) out.push(card);
+  }
+  return out;
+}
+
+const juli = (card: Card, position: Position | null): string =>
+  formatDistance(position ? distanceMetres(position, card.lat, card.lon) : null);
+
 /** The cards of `ids`, in that order. */
 export function summariesByIds(
   db: Db,
@@ -111,19 +133,16 @@ export function summariesByIds(
   now: number,
   mark = dataVersion(db),
 ): ActivitySummary[] {
-  const held = cards.current(db, now, mark);
-  const missing = ids.filter((id) => held.get(id) === undefined);
-  if (missing.length > 0) {
-    const rows = summariesOf(db, 'byIds').all({ ids: JSON.stringify(missing) }) as SummaryRow[];
-    const byId = new Map(rows.map((r) => [r.activityId, { base: cardBase(r), lat: r.lat, lon: r.lon }]));
-    for (const id of missing) held.set(id, byId.get(String(id)) ?? null);
-  }
-  const out: ActivitySummary[] = [];
-  for (const id of ids) {
-    const card = held.get(id);
-    if (card) out.push({ ...card.base, juli: formatDistance(position ? distanceMetres(position, card.lat, card.lon) : null) });
-  }
-  return out;
+  return heldCards(db, ids, now, mark).map((card) => ({ ...card.base, juli: juli(card, position) }));
+}
+
+/** The same cards as a JSON list, as the answer schema writes them. */
+function summariesJson(db: Db, ids: number[], position: Position | null, now: number, mark: string): string {
+  const found = heldCards(db, ids, now, mark);
+  return cardsJson(
+    found.map((card) => (card.text ??= cardText(card.base))),
+    found.map((card) => juli(card, position)),
+  );
 }
 
 /** An activity a filter found; the position only for the nearest-first order. */
@@ -165,7 +184,8 @@ function nearestPage(found: Found, position: Position | null, offset: number): n
   return order.slice(offset, offset + PAGE_SIZE);
 }
 
-export function searchActivities(db: Db, q: SearchQuery, now: number): ActivitySummary[] {
+/** The ids of the page a search finds, and the data mark they were read at. */
+function searchIds(db: Db, q: SearchQuery, now: number): { ids: number[]; mark: string } {
   const offset = (q.pageNum - 1) * PAGE_SIZE;
   // Which activities a filter finds is the same for everyone until the data changes or one of
   // them ends; only the nearest-first order depends on who asks. The free text goes last in the
@@ -174,8 +194,18 @@ export function searchActivities(db: Db, q: SearchQuery, now: number): ActivityS
   const mark = dataVersion(db);
   const held = pages.current(db, now, mark);
   const found = held.get(key) ?? held.set(key, { rows: findPage(db, q, now, offset), nearest: new Map() }, nextEnd(db, now));
-  const ids = q.sort === 4 ? nearestPage(found, q.position, offset) : found.rows.map((r) => r.id);
+  return { ids: q.sort === 4 ? nearestPage(found, q.position, offset) : found.rows.map((r) => r.id), mark };
+}
+
+export function searchActivities(db: Db, q: SearchQuery, now: number): ActivitySummary[] {
+  const { ids, mark } = searchIds(db, q, now);
   return summariesByIds(db, ids, q.position, now, mark);
+}
+
+/** searchActivities' cards as the JSON list the answer carries. */
+export function searchActivitiesJson(db: Db, q: SearchQuery, now: number): string {
+  const { ids, mark } = searchIds(db, q, now);
+  return summariesJson(db, ids, q.position, now, mark);
 }
 
 /** The activities of a page (or, nearest first, all those the filters find) as the database has them. */
@@ -196,15 +226,13 @@ function findPage(db: Db, q: SearchQuery, now: number, offset: number): PageRow[
   return pageIds(db, JSON.stringify(applied)).all(values) as PageRow[];
 }
 
+type NearbyQuery = { city: string; pageNum: number; position: Position | null };
+const nearby = (q: NearbyQuery): SearchQuery => ({ content: '', type: null, recommendedOnly: false, freeOnly: false, sort: 4, ...q });
+
 /** A city's offers nearest first from `position`, or by id without one. */
-export function peripheralOffers(
-  db: Db,
-  q: { city: string; pageNum: number; position: Position | null },
-  now: number,
-): ActivitySummary[] {
-  return searchActivities(
-    db,
-    { content: '', type: null, recommendedOnly: false, freeOnly: false, sort: 4, ...q },
-    now,
-  );
-}
+export const peripheralOffers = (db: Db, q: NearbyQuery, now: number): ActivitySummary[] =>
+  searchActivities(db, nearby(q), now);
+
+/** peripheralOffers' cards as the JSON list the answer carries. */
+export const peripheralOffersJson = (db: Db, q: NearbyQuery, now: number): string =>
+  searchActivitiesJson(db, nearby(q), now);

@@ -3,6 +3,7 @@ import { APP_CONTEXT_KEY } from './app/inject';
 import { createAppContext } from './app/context';
 import { launch } from './app/launch';
 import { askHomeAhead } from './app/homeAhead';
+import { holdFirstView } from './app/firstView';
 import { ENTRY_PAGE, PAGE_TABLE } from './app/pages';
 import { HOME_PAGE, NETWORK_TIMEOUT, SERVER_ADDRESS, VERSION_NAME } from './app/config';
 import { createWebPlatform, defaultReport as report } from './platform/web';
@@ -30,6 +31,8 @@ const platform = createWebPlatform({
 const ctx = createAppContext(platform);
 // Before anything else runs: the home content is the first view's longest wait.
 ctx.api = askHomeAhead(ctx.api, platform);
+// The home page's first banner goes before the other pictures of its first view.
+holdFirstView();
 
 const app = createApp(Shell, { stack: platform.pages, report });
 app.provide(APP_CONTEXT_KEY, ctx);

@@ -14,12 +14,51 @@ import HomeTitle from './HomeTitle.vue';
 import KvNavbar from './KvNavbar.vue';
 import KvScoreStars from './KvScoreStars.vue';
 import KvMenu from './KvMenu.vue';
+import KvActivityM from './KvActivityM.vue';
+import { FIRST_VIEW_HOLD_MS, holdFirstView, releaseFirstView } from '../app/firstView';
 
 function hosted<C extends Component>(component: C, props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
   const { ctx, platform } = createTestContext();
   const wrapper = mount(component as Component, { props, slots, global: { provide: { [APP_CONTEXT_KEY]: ctx } } });
   return { wrapper, platform: platform as FakePlatform };
 }
+
+describe('the first banner before the other pictures', () => {
+  afterEach(() => {
+    releaseFirstView();
+    vi.useRealTimers();
+  });
+
+  const card = () => hosted(KvActivityM, { itema: { activityId: 1, activityName: '陶艺', photo1: 'upload/a.png' } }).wrapper;
+  const cover = (wrapper: ReturnType<typeof card>) => wrapper.get('img').attributes('src');
+
+  test.each([
+    ['loads', 'load'],
+    ['fails', 'error'],
+  ])('a held picture gets its address once the first banner %s, and not for a later banner', async (_, event) => {
+    holdFirstView();
+    const other = card();
+    const banners = hosted(KvCarousel, { items: [{ photo: 'upload/b1.png' }, { photo: 'upload/b2.png' }] }).wrapper;
+    await flushPromises();
+    expect(cover(other)).toBeUndefined();
+    const [first, second] = banners.findAll('.van-swipe-item img');
+    expect(first!.attributes('src')).toMatch(/upload\/b1\.png$/);
+    await second?.trigger('load');
+    expect(cover(other)).toBeUndefined();
+    await first!.trigger(event);
+    expect(cover(other)).toMatch(/upload\/a\.png$/);
+  });
+
+  test('a held picture waits no longer than the hold, even with no banner ever shown', async () => {
+    vi.useFakeTimers();
+    holdFirstView();
+    const other = card();
+    await vi.advanceTimersByTimeAsync(FIRST_VIEW_HOLD_MS - 1);
+    expect(cover(other)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cover(other)).toMatch(/upload\/a\.png$/);
+  });
+});
 
 describe('KvCarousel', () => {
   test('without banners shows the stand-in picture, which does nothing on a tap', async () => {

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
 import { registerUploadRoutes } from '../routes/uploads';
 import { Refusal } from './api';
+import { multipart, type FormPart } from '../test-utils';
 import { serviceContext } from './test-context';
 import { receiveImages, sniffImage, type UploadLimits } from './uploads';
 
@@ -15,27 +16,7 @@ const JPEG = asset('activity/yoga-1.jpg');
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.from([1, 0, 1, 0, 0, 0, 0]), Buffer.from(';')]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)]);
 
-interface Part {
-  name: string;
-  value?: string;
-  file?: { filename: string; type: string; data: Buffer };
-}
-
-/** A multipart/form-data body as a browser sends it. */
-function multipart(parts: Part[]) {
-  const boundary = '----korvaniTestBoundary7MA4YWxk';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const head = p.file
-      ? `Content-Disposition: form-data; name="${p.name}"; filename="${p.file.filename}"\r\nContent-Type: ${p.file.type}`
-      : `Content-Disposition: form-data; name="${p.name}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`), p.file ? p.file.data : Buffer.from(p.value ?? ''), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
-const file = (name: string, data: Buffer, filename = 'photo.jpg', type = 'image/jpeg'): Part => ({ name, file: { filename, type, data } });
+const file = (name: string, data: Buffer, filename = 'photo.jpg', type = 'image/jpeg'): FormPart => ({ name, file: { filename, type, data } });
 
 let s: ReturnType<typeof serviceContext> | undefined;
 let app: FastifyInstance | undefined;
@@ -61,7 +42,7 @@ async function uploadServer(limits?: Partial<UploadLimits>) {
     }
   });
   await registerUploadRoutes(app, ctx);
-  const send = async (parts: Part[]) =>
+  const send = async (parts: FormPart[]) =>
     (await app!.inject({ method: 'POST', url: '/ams/api/test/upload', ...multipart(parts) })).json();
   return { ctx, send, stored: () => readdirSync(ctx.uploadDir) };
 }

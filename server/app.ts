@@ -18,6 +18,7 @@ import { registerUploadRoutes } from './routes/uploads';
 import { registerSessionRoutes } from './routes/session';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerFeedbackRoutes } from './routes/feedback';
+import { registerGroupBuyRoutes } from './routes/groupbuy';
 import { registerWebRoutes } from './routes/web';
 import { COMPRESSION } from './services/delivery';
 import { registerSessionGuard, registerSessionPurge } from './services/sessions';
@@ -90,6 +91,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     registerFeedbackRoutes(uploads, ctx);
   });
   registerCatalogueRoutes(app, ctx);
+  registerGroupBuyRoutes(app, ctx);
   registerMapRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
   await registerUploadRoutes(app, ctx);

@@ -18,6 +18,7 @@ import { registerSandboxRoutes } from './sandbox';
 import { registerSessionRoutes } from './session';
 import { registerSettingsRoutes } from './settings';
 import { registerFeedbackRoutes } from './feedback';
+import { registerGroupBuyRoutes } from './groupbuy';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
 const AT = { lon: '116.4726', lat: '39.9054' };
@@ -80,6 +81,9 @@ const SERVED: [Path, Fields | null, Fields, string, number?][] = [
     '缺少参数：codeNew',
     4003,
   ],
+  ['api/saler/selectTeamList', { city: '110100', search: '', type: '0', pageNum: '1', salerId: '' }, { type: '2', pageNum: '1' }, '参数格式不正确：type'],
+  ['api/saler/remindTeam', { activityId: '6' }, {}, '缺少参数：activityId'],
+  ['api/saler/cancelRemind', { activityId: '6' }, { activityId: 'x' }, '参数格式不正确：activityId'],
   ['api/saler/saveSalerPosition', { id: '1', ...AT }, { lon: '181', lat: AT.lat }, '参数格式不正确：lon'],
   ['api/saler/logout', {}, {}, ''],
 ];
@@ -148,6 +152,7 @@ describe('answers written from their schemas', () => {
     registerSettingsRoutes(plain, ctx);
     registerFeedbackRoutes(plain, ctx);
     registerCatalogueRoutes(plain, ctx);
+    registerGroupBuyRoutes(plain, ctx);
     registerSandboxRoutes(plain, ctx);
     await plain.ready();
     plainToken = await signIn(plain);

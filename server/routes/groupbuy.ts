@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { apiRoute, badParam } from '../services/api';
+import { ok } from '../services/envelope';
+import { optionalCity, optionalId, pageNum } from '../services/catalogue-params';
+import { cancelReminder, setReminder, teamList } from '../services/group-buy';
+import { requireSaler } from '../services/sessions';
+
+const activityOf = (p: { activityId?: string }): number => {
+  const id = optionalId(p, 'activityId');
+  if (id === null) throw badParam('缺少参数：activityId');
+  return id;
+};
+
+/** The group-buy list and the reminders of a group buy's start. */
+export function registerGroupBuyRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const now = () => ctx.now().getTime();
+
+  // The reminders shown are the session's own; the salerId the app sends is not read.
+  apiRoute(app, 'api/saler/selectTeamList', (p, request) => {
+    const list = teamList(
+      ctx.db,
+      {
+        type: p.type === '1' ? 1 : 0,
+        city: optionalCity(p),
+        search: (p.search ?? '').trim(),
+        pageNum: pageNum(p),
+        salerId: request.salerId,
+      },
+      now(),
+    );
+    return ok({ list });
+  });
+
+  apiRoute(app, 'api/saler/remindTeam', (p, request) => {
+    setReminder(ctx.db, requireSaler(request), activityOf(p), now());
+    return ok(null, '开团提醒已开启');
+  });
+
+  apiRoute(app, 'api/saler/cancelRemind', (p, request) => {
+    cancelReminder(ctx.db, requireSaler(request), activityOf(p));
+    return ok(null, '取消提醒成功');
+  });
+}

@@ -272,7 +272,7 @@ export const CONTRACT = {
     params: { salerId: 'id?', teamId: 'id' },
   }),
   'api/saler/shareActivity': entry<{ password: string }>()({ params: { activityId: 'id' } }),
-  'api/saler/passwordDetails': entry<{ share: ShareRecord }>()({
+  'api/saler/passwordDetails': entry<{ share: ShareRecord | null }>()({
     session: 'exempt',
     params: { password: 'text' },
   }),

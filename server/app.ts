@@ -19,6 +19,7 @@ import { registerSessionRoutes } from './routes/session';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerFeedbackRoutes } from './routes/feedback';
 import { registerGroupBuyRoutes } from './routes/groupbuy';
+import { registerEarningsRoutes } from './routes/earnings';
 import { registerWebRoutes } from './routes/web';
 import { COMPRESSION } from './services/delivery';
 import { registerSessionGuard, registerSessionPurge } from './services/sessions';
@@ -92,6 +93,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   });
   registerCatalogueRoutes(app, ctx);
   registerGroupBuyRoutes(app, ctx);
+  registerEarningsRoutes(app, ctx);
   registerMapRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
   await registerUploadRoutes(app, ctx);

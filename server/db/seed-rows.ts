@@ -50,6 +50,9 @@ export const SEED_TABLES = {
   news: { update: ['created_at'], match: ['saler_id', 'title', 'content'] },
   visit_record: { update: ['visited_at'], match: ['saler_id', 'activity_id'] },
   wallet: { pk: ['saler_id'], update: [] },
+  commission_setting: { update: 'all', match: ['activity_id'] },
+  commission: { update: ['paid_at', 'credited_at', 'revoked_at'], match: ['sharer_id', 'activity_id', 'fee'] },
+  withdrawal: { update: ['created_at'], match: ['saler_id', 'amount'] },
   customer_service: { update: 'all', match: ['job_number'], prune: true },
 } as const satisfies Record<string, TableRule>;
 

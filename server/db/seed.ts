@@ -4,6 +4,7 @@ import { seedCore } from './seed-core';
 import { seedCatalogue } from './seed-catalogue';
 import { seedPeople } from './seed-people';
 import { seedStaff } from './seed-staff';
+import { seedEarnings } from './seed-earnings';
 
 /**
  * Writes the deterministic seed: on a new database it makes every seeded row; on one seeded
@@ -14,7 +15,9 @@ import { seedStaff } from './seed-staff';
 export function seed(db: Db, anchor: Date, adopt = false): void {
   const rows = new SeedRows(db, adopt);
   const demo = seedCore(db, rows, anchor);
-  seedPeople(rows, anchor, seedCatalogue(rows, anchor), demo);
+  const catalogue = seedCatalogue(rows, anchor);
+  seedPeople(rows, anchor, catalogue, demo);
+  seedEarnings(rows, anchor, catalogue, demo);
   seedStaff(rows);
   rows.prune();
 }

@@ -19,6 +19,7 @@ import { registerSessionRoutes } from './session';
 import { registerSettingsRoutes } from './settings';
 import { registerFeedbackRoutes } from './feedback';
 import { registerGroupBuyRoutes } from './groupbuy';
+import { registerEarningsRoutes } from './earnings';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
 const AT = { lon: '116.4726', lat: '39.9054' };
@@ -85,6 +86,13 @@ const SERVED: [Path, Fields | null, Fields, string, number?][] = [
   ['api/saler/remindTeam', { activityId: '6' }, {}, '缺少参数：activityId'],
   ['api/saler/cancelRemind', { activityId: '6' }, { activityId: 'x' }, '参数格式不正确：activityId'],
   ['api/saler/saveSalerPosition', { id: '1', ...AT }, { lon: '181', lat: AT.lat }, '参数格式不正确：lon'],
+  ['api/saler/selectCommissionSettingAll', { pageNum: '1', activityName: '美术', ...AT }, { pageNum: '0' }, '参数格式不正确：pageNum'],
+  ['api/saler/getOrderRecord', { isWait: '0', pageNum: '1' }, { isWait: '2', pageNum: '1' }, '参数格式不正确：isWait'],
+  ['api/saler/selectNoCommissionStatus', {}, {}, ''],
+  // The seeded packets of the first demo user were opened long ago.
+  ['api/saler/updateOrderCommissionStatus', { orderId: '1' }, {}, '缺少参数：orderId', 4202],
+  ['api/saler/applyWithdrawal', { applyAmount: '5' }, { applyAmount: '5元' }, '参数格式不正确：applyAmount'],
+  ['api/saler/selectWithdrawalList', { pageNum: '1' }, {}, '缺少参数：pageNum'],
   ['api/saler/logout', {}, {}, ''],
 ];
 
@@ -153,6 +161,7 @@ describe('answers written from their schemas', () => {
     registerFeedbackRoutes(plain, ctx);
     registerCatalogueRoutes(plain, ctx);
     registerGroupBuyRoutes(plain, ctx);
+    registerEarningsRoutes(plain, ctx);
     registerSandboxRoutes(plain, ctx);
     await plain.ready();
     plainToken = await signIn(plain);

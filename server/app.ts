@@ -4,7 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext, ServerSettings } from './context';
 import { openDb } from './db/open';
-import { keepSeedCurrent } from './db/seed-clock';
+import { keepSeedCurrent, refreshSeed } from './db/seed-clock';
 import { frameworkErrors, registerErrorHandlers } from './errors';
 import { BODY_LIMIT_BYTES, limitOptions, registerInputLimits } from './limits';
 import { registerRateLimits } from './rate-limits';
@@ -21,7 +21,9 @@ import { registerFeedbackRoutes } from './routes/feedback';
 import { registerGroupBuyRoutes } from './routes/groupbuy';
 import { registerEarningsRoutes } from './routes/earnings';
 import { registerWebRoutes } from './routes/web';
+import { clockOffset, sandboxClock } from './services/clock';
 import { COMPRESSION } from './services/delivery';
+import { keepOrdersSettled, settleDue } from './services/orders-lifecycle';
 import { registerSessionGuard, registerSessionPurge } from './services/sessions';
 import { removeUploadDir, uploadDirFor } from './services/uploads';
 import { registerSecurity } from './security';
@@ -43,10 +45,13 @@ export interface BuildOptions {
 const SECRET_QUERY = /([?&](?:password|code|codeOld|codeNew|token|accessToken)=)[^&]*/gi;
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const now = opts.now ?? (() => new Date());
+  const baseNow = opts.now ?? (() => new Date());
   const settings: ServerSettings = { ...settingsFromEnv(), ...opts.settings };
   const dbPath = opts.dbPath ?? ':memory:';
-  const db = openDb(dbPath, now());
+  const db = openDb(dbPath, baseNow());
+  // The console can move the sandbox's clock forward; every part of the sandbox reads this one.
+  const now = sandboxClock(db, baseNow);
+  if (clockOffset(db) > 0) refreshSeed(db, now());
   const uploads = uploadDirFor(dbPath, opts.uploadDir ?? process.env.KORVANI_UPLOAD_DIR);
   const ctx: ServerContext = { db, now, settings, uploadDir: uploads.dir };
 
@@ -64,8 +69,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   });
   // Seeded group buys, sign-ups and comments follow the sandbox's clock while it runs.
   const stopSeedClock = keepSeedCurrent(db, now);
+  // Orders whose window, team time or refund wait the clock has passed, also while it was off.
+  settleDue(ctx);
+  const stopOrderClock = keepOrdersSettled(ctx);
   app.addHook('onClose', () => {
     stopSeedClock();
+    stopOrderClock();
     db.close();
     if (uploads.temporary) removeUploadDir(uploads.dir);
   });

@@ -9,6 +9,10 @@ export const SANDBOX_DEFAULTS = {
   'version.url': '/sandbox/download',
   // "1": the sandbox's phones have WeChat installed (the iOS check answers so).
   'wechat.installed': '1',
+  // How far the sandbox's clock runs ahead of the machine's, in milliseconds (see clock.ts).
+  'clock.offsetMs': '0',
+  // How long a refund the buyer applied for waits before WeChat Pay pays it back, in milliseconds.
+  'refund.delayMs': '0',
 } as const;
 
 export type SandboxKey = keyof typeof SANDBOX_DEFAULTS;

@@ -20,6 +20,7 @@ import { registerSettingsRoutes } from './routes/settings';
 import { registerFeedbackRoutes } from './routes/feedback';
 import { registerGroupBuyRoutes } from './routes/groupbuy';
 import { registerEarningsRoutes } from './routes/earnings';
+import { registerSponsorRoutes } from './routes/sponsor';
 import { registerWebRoutes } from './routes/web';
 import { clockOffset, sandboxClock } from './services/clock';
 import { COMPRESSION } from './services/delivery';
@@ -103,6 +104,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerCatalogueRoutes(app, ctx);
   registerGroupBuyRoutes(app, ctx);
   registerEarningsRoutes(app, ctx);
+  registerSponsorRoutes(app, ctx);
   registerMapRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
   await registerUploadRoutes(app, ctx);

@@ -74,7 +74,52 @@ export const commentPool: SeedComment[] = [
     hideAuthor: true,
     replies: [],
   },
+  { average: 5, content: '老师讲得很细，孩子回家还主动练习，进步看得见。', pictures: 1, replies: [['1', '谢谢您的肯定！']] },
+  {
+    average: 4,
+    content: '预约很方便，提前一天在电话里约好时间，到了直接上课，没有等待。课程安排紧凑，内容也实用。',
+    pictures: 0,
+    replies: [['2', '请问可以带家长陪同吗？'], ['1', '可以的，教室后排有家长休息区。']],
+  },
+  { average: 5, content: '第三次购买了，一如既往地满意。', pictures: 2, replies: [] },
+  {
+    average: 3,
+    content: '整体还行，就是教室空调有点冷，建议带件外套。',
+    pictures: 0,
+    replies: [['1', '感谢提醒，已经把温度调高了两度。']],
+  },
+  { average: 5, content: '环境温馨，小朋友一进门就不想走了。', pictures: 3, hideAuthor: true, replies: [] },
+  {
+    average: 4,
+    content: '老师很专业，会根据每个孩子的情况调整进度，课后作业也布置得恰到好处，不会太多。',
+    pictures: 1,
+    replies: [['2', '同感，我家也是'], ['1', '谢谢两位家长的支持']],
+  },
+  { average: 5, content: '朋友推荐来的，果然没让人失望。', pictures: 0, replies: [] },
+  // What a reviewer typed as markup stays text: nothing of it may run or change the page.
+  {
+    average: 4,
+    content: '课程不错！<img src="x" onerror="document.title=\'xss\'"><script>document.title=\'xss\'</script><b>加粗</b>',
+    pictures: 1,
+    replies: [['1', '<a href="javascript:alert(1)">感谢</a><script>alert(1)</script>']],
+  },
+  { average: 5, content: '价格实惠，内容充实，推荐给想入门的朋友。', pictures: 2, replies: [['1', '欢迎推荐更多朋友来体验～']] },
+  { average: 2, content: '当天临时换了老师，体验打了折扣。', pictures: 0, replies: [['1', '非常抱歉，原老师临时生病，我们会补偿一节课。']] },
+  {
+    average: 5,
+    content: '上完课还送了小礼物，孩子开心了一整天，下次还来。',
+    pictures: 4,
+    replies: [],
+  },
+  { average: 4, content: '交通方便，楼下就有停车场。', pictures: 0, replies: [] },
 ];
+
+/** The reviews every activity draws from; the ones after them go to the first activity alone. */
+const SHARED_POOL = 10;
+const FIRST_SHARED = 6;
+
+/** Reviews of the first activity: enough for its comments to come in more than one batch. */
+export const LONG_THREAD = FIRST_SHARED + commentPool.length - SHARED_POOL;
 
 export interface DealtReview {
   /** Index into commentPool. */
@@ -91,11 +136,12 @@ export function dealReviews(list: readonly { scene: SceneKey; phase?: string }[]
   let k = 0;
   return list.map((a, i) => {
     if (a.phase === 'withdrawn') return [];
-    const count = i === 0 ? 6 : [3, 1, 2, 0][i % 4]!;
+    const count = i === 0 ? LONG_THREAD : [3, 1, 2, 0][i % 4]!;
     let photo = 0;
     return Array.from({ length: count }, (_, n) => {
-      const pool = i === 0 ? n : k % commentPool.length;
-      k++;
+      // The long thread's own reviews come after its share, so that the rest deal as they always did.
+      const pool = i === 0 ? (n < FIRST_SHARED ? n : SHARED_POOL + n - FIRST_SHARED) : k % SHARED_POOL;
+      if (i !== 0 || n < FIRST_SHARED) k++;
       const pictures = Array.from({ length: commentPool[pool]!.pictures }, () => commentPicture(a.scene, photo++));
       return { pool, pictures };
     });

@@ -2,6 +2,7 @@ import type { SeedRows } from './seed-rows';
 import { activities, categories, sponsors, type SeedActivity, type SeedPhase } from '../data/catalogue-seed';
 import { cityHomes } from '../data/catalogue-home';
 import { activityPictures, sponsorLogo } from '../data/catalogue-pictures';
+import { introductions } from '../data/catalogue-sponsors';
 import { DAY_MS as DAY, HOUR_MS as HOUR } from '../services/time';
 
 const fen = (yuan: number): number => Math.round(yuan * 100);
@@ -86,6 +87,7 @@ export function seedCatalogue(rows: SeedRows, anchor: Date): SeededCatalogue {
       lat: s.lat,
       city_code: s.city,
       description: s.description,
+      introduction: introductions[s.key] ?? '',
     });
     if (id !== null) sponsorIds.set(s.key, id);
   }

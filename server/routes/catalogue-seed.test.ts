@@ -25,7 +25,7 @@ describe('catalogue seed', () => {
       ...column("SELECT photo AS p FROM screen_ad WHERE photo NOT LIKE '%.mp4'"),
       ...column("SELECT author_head AS p FROM comment WHERE author_head <> ''"),
       ...column('SELECT path AS p FROM comment_picture'),
-      ...column('SELECT details AS p FROM activity').flatMap((html) =>
+      ...column('SELECT details AS p FROM activity UNION ALL SELECT introduction FROM sponsor').flatMap((html) =>
         [...html.matchAll(/<img src="\/ams\/([^"]+)"/g)].map((m) => m[1]),
       ),
     ];

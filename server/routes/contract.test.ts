@@ -20,6 +20,7 @@ import { registerSettingsRoutes } from './settings';
 import { registerFeedbackRoutes } from './feedback';
 import { registerGroupBuyRoutes } from './groupbuy';
 import { registerEarningsRoutes } from './earnings';
+import { registerSponsorRoutes } from './sponsor';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
 const AT = { lon: '116.4726', lat: '39.9054' };
@@ -85,6 +86,10 @@ const SERVED: [Path, Fields | null, Fields, string, number?][] = [
   ['api/saler/selectTeamList', { city: '110100', search: '', type: '0', pageNum: '1', salerId: '' }, { type: '2', pageNum: '1' }, '参数格式不正确：type'],
   ['api/saler/remindTeam', { activityId: '6' }, {}, '缺少参数：activityId'],
   ['api/saler/cancelRemind', { activityId: '6' }, { activityId: 'x' }, '参数格式不正确：activityId'],
+  ['api/saler/sponsorInfoAPI', { id: '1', longitude: AT.lon, latitude: AT.lat }, { id: '1', longitude: '200', latitude: AT.lat }, '参数格式不正确：longitude'],
+  ['api/saler/sponsorActivity', { sponsorId: '1', pageNum: '1' }, { sponsorId: '1' }, '缺少参数：pageNum'],
+  ['api/saler/saveJoinSponsor', { name: '街角咖啡', contactInformation: '13912345678' }, { name: '街角咖啡', contactInformation: '12345' }, '手机号码不正确'],
+  ['api/saler/selectComment', { activityId: '1', sponsorId: '1', state: '0', id: '', date: '' }, { sponsorId: '1', date: 'yesterday' }, '参数格式不正确：date'],
   ['api/saler/saveSalerPosition', { id: '1', ...AT }, { lon: '181', lat: AT.lat }, '参数格式不正确：lon'],
   ['api/saler/selectCommissionSettingAll', { pageNum: '1', activityName: '美术', ...AT }, { pageNum: '0' }, '参数格式不正确：pageNum'],
   ['api/saler/getOrderRecord', { isWait: '0', pageNum: '1' }, { isWait: '2', pageNum: '1' }, '参数格式不正确：isWait'],
@@ -162,6 +167,7 @@ describe('answers written from their schemas', () => {
     registerCatalogueRoutes(plain, ctx);
     registerGroupBuyRoutes(plain, ctx);
     registerEarningsRoutes(plain, ctx);
+    registerSponsorRoutes(plain, ctx);
     registerSandboxRoutes(plain, ctx);
     await plain.ready();
     plainToken = await signIn(plain);

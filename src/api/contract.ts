@@ -253,9 +253,10 @@ export const CONTRACT = {
     session: 'exempt',
     params: { sponsorId: 'id', pageNum: 'page' },
   }),
+  // Both fields are checked by the handler, which refuses in the words of the form.
   'api/saler/saveJoinSponsor': entry<NoData>()({
     session: 'exempt',
-    params: { name: 'text', contactInformation: 'text' },
+    params: { name: 'text?', contactInformation: 'text?' },
   }),
   'api/saler/selectComment': entry<CommentBatch>()({
     op: 'activityComment',

@@ -1,0 +1,187 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../../app/types';
+import type { EarningRecord, RedPacket } from '../../api/types-account';
+import { CODE } from '../../api/contract';
+import { LOGIN_PAGE } from '../../app/config';
+import { usePaging } from '../../app/paging';
+import { AMOUNT_PLACEHOLDER, NOTE_DEFAULT, chooseAmount, withdrawalCheck, type PanelState } from './walletRules';
+
+export const WALLET_LIST_PAGE = '/pages/mine/wallet_list';
+/** How long the open button turns after the server's answer, in ms. */
+export const OPENING_MS = 2000;
+/** The pause before the next unopened packet follows, in ms. */
+export const NEXT_PACKET_MS = 500;
+
+const closedPanel = (): PanelState => ({ chip: -1, amount: AMOUNT_PLACEHOLDER, note: NOTE_DEFAULT, confirmDisabled: false });
+
+export function useWalletPage(ctx: AppContext) {
+  const { api, app, platform } = ctx;
+  const { ui } = platform;
+
+  const records = usePaging<EarningRecord>({
+    async fetch(pageNum) {
+      const res = await api.getOrderRecord({ isWait: state.tab, pageNum });
+      if (res?.code !== CODE.OK) return undefined;
+      if (res.data?.balance !== undefined && res.data.balance !== null) state.balance = res.data.balance;
+      const list = res.data?.orders;
+      return Array.isArray(list) ? list : [];
+    },
+  });
+
+  const state = reactive({
+    /** 0 "待入账", 1 "已入账". */
+    tab: 0 as 0 | 1,
+    records: computed(() => records.state.list),
+    more: computed(() => records.state.hasMore && records.state.loaded),
+    empty: computed(() => records.state.loaded && !records.state.failed && records.state.list.length === 0),
+    failed: computed(() => records.state.failed),
+    balance: 0 as number | string,
+    cashShow: false,
+    panel: closedPanel(),
+    withdrawing: false,
+    packet: {} as Partial<RedPacket>,
+    packetShown: false,
+    packetOpening: false,
+    packetOpen: false,
+  });
+
+  let alive = true;
+  let timers: ReturnType<typeof setTimeout>[] = [];
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers = timers.filter((x) => x !== t);
+      if (alive) fn();
+    }, ms);
+    timers.push(t);
+  };
+
+  async function lookForPackets(): Promise<void> {
+    let res;
+    try {
+      res = await api.selectNoCommissionStatus();
+    } catch {
+      return;
+    }
+    const first = res?.code === CODE.OK ? res.data?.list?.[0] : undefined;
+    if (!alive || !first) return;
+    state.packet = first;
+    state.packetOpen = false;
+    state.packetOpening = false;
+    if (Number(first.commissionStatus) === 0) state.packetShown = true;
+  }
+
+  function closePanel(): void {
+    state.cashShow = false;
+    state.panel = closedPanel();
+  }
+
+  function endPacket(next: boolean): void {
+    const wasOpen = state.packetOpen;
+    state.packetOpening = false;
+    state.packetOpen = false;
+    state.packetShown = false;
+    if (next && wasOpen) later(NEXT_PACKET_MS, () => void lookForPackets());
+  }
+
+  return {
+    state,
+
+    async onLoad(): Promise<void> {
+      if (!app.getGlobalData('saler').saler) {
+        await platform.pages.redirectTo(LOGIN_PAGE).catch(() => undefined);
+        return;
+      }
+      await Promise.all([records.reload(true), lookForPackets()]);
+    },
+    onUnload(): void {
+      alive = false;
+      records.stop();
+      timers.forEach(clearTimeout);
+      timers = [];
+    },
+    async onReachBottom(): Promise<void> {
+      if (records.state.hasMore && !records.state.failed) await records.load();
+    },
+    onNavigationBarButtonTap(index: number): void {
+      if (index === 0) void app.navigateTo(WALLET_LIST_PAGE).catch(() => undefined);
+    },
+    retry(): Promise<unknown> {
+      return records.state.list.length ? records.load() : records.reload(true);
+    },
+
+    switchTab(tab: 0 | 1): Promise<unknown> {
+      state.tab = tab;
+      return records.reload(true);
+    },
+
+    /** "提现" / "取消". */
+    toggleCash(): void {
+      if (state.cashShow) {
+        closePanel();
+        return;
+      }
+      state.panel = { ...state.panel, confirmDisabled: false, note: NOTE_DEFAULT };
+      state.cashShow = true;
+    },
+    changeMoney(index: number): void {
+      state.panel = chooseAmount(state.panel, index, state.balance);
+    },
+    /** "确 定". */
+    async cashBtnClick(): Promise<void> {
+      if (state.withdrawing) return;
+      const openId = app.getGlobalData('saler').saler?.openId;
+      const check = withdrawalCheck(state.panel, openId);
+      if ('toast' in check) {
+        ui.showToast({ title: check.toast, icon: 'none' });
+        return;
+      }
+      if ('stop' in check) return;
+      state.withdrawing = true;
+      try {
+        const res = await api.applyWithdrawal({ applyAmount: check.amount });
+        if (!res) return;
+        if (res.message) ui.showToast({ title: res.message, icon: 'none' });
+        if (res.code !== CODE.OK) return;
+        closePanel();
+        await records.reload(true);
+      } catch {
+        // The server client has told the user; the panel stays as it was.
+      } finally {
+        state.withdrawing = false;
+      }
+    },
+
+    /** The round button of the closed packet. */
+    async openPacket(): Promise<void> {
+      const id = state.packet.id;
+      if (state.packetOpening || state.packetOpen || !id) return;
+      state.packetOpening = true;
+      let answered = false;
+      try {
+        answered = (await api.updateOrderCommissionStatus({ orderId: id })) !== undefined;
+      } catch {
+        answered = false;
+      }
+      if (!alive || !state.packetShown) return;
+      // A call that never got an answer leaves the packet closed: the button may be tapped again.
+      if (!answered) {
+        state.packetOpening = false;
+        return;
+      }
+      await new Promise<void>((resolve) => later(OPENING_MS, resolve));
+      if (!state.packetShown) return;
+      state.packetOpen = true;
+      state.packetOpening = false;
+    },
+    /** The close picture of the open packet: the next unopened one follows. */
+    closePacket(): void {
+      endPacket(true);
+    },
+    /** A tap on the mask. */
+    dismissPacket(): void {
+      endPacket(true);
+    },
+  };
+}
+
+export type WalletPage = ReturnType<typeof useWalletPage>;

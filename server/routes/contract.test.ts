@@ -20,6 +20,7 @@ import { registerSettingsRoutes } from './settings';
 import { registerFeedbackRoutes } from './feedback';
 import { registerGroupBuyRoutes } from './groupbuy';
 import { registerEarningsRoutes } from './earnings';
+import { registerCommentUploadRoutes, registerMyCommentRoutes } from './my-comments';
 import { registerSponsorRoutes } from './sponsor';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
@@ -98,6 +99,12 @@ const SERVED: [Path, Fields | null, Fields, string, number?][] = [
   ['api/saler/updateOrderCommissionStatus', { orderId: '1' }, {}, '缺少参数：orderId', 4202],
   ['api/saler/applyWithdrawal', { applyAmount: '5' }, { applyAmount: '5元' }, '参数格式不正确：applyAmount'],
   ['api/saler/selectWithdrawalList', { pageNum: '1' }, {}, '缺少参数：pageNum'],
+  ['api/saler/getYesCommentBySalerId', { salerId: '100002', pageNum: '1' }, { pageNum: '1.5' }, '参数格式不正确：pageNum'],
+  ['api/saler/getNoCommentBySalerId', {}, {}, ''],
+  // The first seeded comment is the first demo user's own.
+  ['api/saler/appendComment', { commentId: '1', activityId: '1', content: '谢谢', files: '' }, { commentId: '1', activityId: '1' }, '缺少参数：content'],
+  // The comment form is sent as multipart only; a form is refused with the upload's code.
+  ['api/saler/saveComment', { content: '很好' }, {}, '', 4130],
   ['api/saler/logout', {}, {}, ''],
 ];
 
@@ -167,6 +174,8 @@ describe('answers written from their schemas', () => {
     registerCatalogueRoutes(plain, ctx);
     registerGroupBuyRoutes(plain, ctx);
     registerEarningsRoutes(plain, ctx);
+    registerMyCommentRoutes(plain, ctx);
+    registerCommentUploadRoutes(plain, ctx);
     registerSponsorRoutes(plain, ctx);
     registerSandboxRoutes(plain, ctx);
     await plain.ready();

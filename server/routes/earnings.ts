@@ -7,6 +7,7 @@ import { CITIES } from '../data/regions';
 import { prepared } from '../db/statements';
 import { apiRoute, badParam, Refusal } from '../services/api';
 import { COVER_SQL, distanceMetres } from '../services/catalogue-summary';
+import { followOrdersForCommission } from '../services/commission';
 import { ok } from '../services/envelope';
 import { fenOf, yuan } from '../services/money';
 import { requireSaler } from '../services/sessions';
@@ -26,6 +27,8 @@ export const PACKET_OPENED = 4202;
 // The commission activities, the user's earnings and red packets, and withdrawals. Every path but
 // the list of commission activities acts only on the session user's own records.
 export function registerEarningsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  followOrdersForCommission(ctx);
+
   apiRoute(app, 'api/saler/selectCommissionSettingAll', (p) => {
     const name = (p.activityName ?? '').trim();
     const rows = prepared(

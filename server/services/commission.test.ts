@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { commissionSettingOf, creditCommission, earnCommission, revokeCommission } from './commission';
+import { commissionSettingOf, creditCommission, earnCommission, followOrdersForCommission, revokeCommission } from './commission';
+import { createOrder } from './orders';
+import { fixtureActivity } from './orders-fixture';
+import { applyRefund, recordPayment, verifyByCode } from './orders-lifecycle';
 import { balanceOf } from './wallet';
 import { serviceContext } from './test-context';
 
@@ -76,5 +79,45 @@ describe('a purchase through a share', () => {
     expect(pay('o-closed')).toBeNull();
     sandbox.ctx.db.prepare('UPDATE commission_setting SET status = 1 WHERE activity_id = ?').run(activityId);
     expect(pay('o-cheap', { paidFen: 150 })).toMatchObject({ fee: 150 });
+  });
+});
+
+describe('following the orders', () => {
+  test('a shared purchase earns on payment, is credited on use and taken back on refund; a group order earns nothing', () => {
+    const { ctx } = sandbox;
+    followOrdersForCommission(ctx);
+    const { activityId: fixture } = fixtureActivity(ctx.db, ctx.now().getTime(), { price: 100, team: { price: 80, size: 3 } });
+    ctx.db.prepare('INSERT INTO commission_setting (activity_id, fee) VALUES (?, 1234)').run(fixture);
+    const buy = (extra: Partial<Parameters<typeof createOrder>[1]> = {}) => {
+      const order = createOrder(ctx, {
+        salerId: BUYER,
+        activityId: fixture,
+        team: false,
+        commission: true,
+        commissionSettingId: '',
+        shareSalerId: SHARER,
+        source: 'APP',
+        contents: ['王小明', '13812345678'],
+        ...extra,
+      });
+      recordPayment(ctx, order.id, `tx-${order.id}`, order.price);
+      return order;
+    };
+    const before = balanceOf(ctx.db, SHARER);
+
+    const used = buy();
+    expect(state(used.id)).toEqual({ state: 0, fee: 1234 });
+    verifyByCode(ctx, used.verificationCode);
+    expect(state(used.id)?.state).toBe(1);
+    expect(balanceOf(ctx.db, SHARER)).toBe(before + 1234);
+
+    const refunded = buy();
+    applyRefund(ctx, BUYER, refunded.id, '');
+    expect(state(refunded.id)?.state).toBe(2);
+    expect(balanceOf(ctx.db, SHARER)).toBe(before + 1234);
+
+    expect(state(buy({ commission: false }).id)).toBeUndefined();
+    expect(state(buy({ team: true }).id)).toBeUndefined();
+    expect(state(buy({ salerId: SHARER }).id)).toBeUndefined();
   });
 });

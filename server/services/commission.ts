@@ -5,6 +5,7 @@
 import type { ServerContext } from '../context';
 import { prepared } from '../db/statements';
 import type { Db } from '../db/types';
+import { onOrderEvent } from './order-events';
 import { moveBalance } from './wallet';
 
 export const COMMISSION_PENDING = 0;
@@ -98,4 +99,22 @@ export function revokeCommission(ctx: ServerContext, orderId: string): boolean {
     if (row.state === COMMISSION_CREDITED) moveBalance(db, row.sharerId, -row.fee);
     return true;
   })();
+}
+
+/**
+ * Follows the orders of a sandbox: paid through a share earns, used credits, refunded takes back.
+ * Only an order bought alone with the commission flag carries its sharer.
+ */
+export function followOrdersForCommission(ctx: ServerContext): void {
+  onOrderEvent(ctx, 'paid', ({ order }) => {
+    earnCommission(ctx, {
+      orderId: order.id,
+      activityId: order.activityId,
+      buyerId: order.salerId,
+      shareId: order.commission === 1 && order.team !== 1 ? order.shareSalerId : '',
+      paidFen: order.price,
+    });
+  });
+  onOrderEvent(ctx, 'used', ({ order }) => void creditCommission(ctx, order.id));
+  onOrderEvent(ctx, 'refunded', ({ order }) => void revokeCommission(ctx, order.id));
 }

@@ -22,6 +22,7 @@ import { registerGroupBuyRoutes } from './routes/groupbuy';
 import { registerEarningsRoutes } from './routes/earnings';
 import { registerCommentUploadRoutes, registerMyCommentRoutes } from './routes/my-comments';
 import { registerSponsorRoutes } from './routes/sponsor';
+import { registerRecordRoutes } from './routes/records';
 import { registerWebRoutes } from './routes/web';
 import { clockOffset, sandboxClock } from './services/clock';
 import { COMPRESSION } from './services/delivery';
@@ -109,6 +110,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerMyCommentRoutes(app, ctx);
   registerSponsorRoutes(app, ctx);
   registerMapRoutes(app, ctx);
+  registerRecordRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
   await registerUploadRoutes(app, ctx);
   await registerWebRoutes(app, distDir);

@@ -5,6 +5,7 @@ import { activities } from '../data/catalogue-seed';
 import { teamSettings, type TeamPhase } from '../data/catalogue-home';
 import { commentPool, dealReviews, reviewers } from '../data/catalogue-comments';
 import { DAY_MS as DAY, HOUR_MS as HOUR } from '../services/time';
+import { MESSAGE_TYPE as T, messageTitle } from '../../src/api/messageTypes';
 
 const fen = (yuan: number): number => Math.round(yuan * 100);
 
@@ -129,8 +130,8 @@ function seedPersonalCounts(
     const id = catalogue.sponsorId(key);
     if (id !== undefined) rows.put('follow_collection', `${user}/0/${key}`, { saler_id: user, follow_id: id, state: 0, created_at: at });
   };
-  const message = (user: string, n: number, title: string, content: string, read: number, at: number) =>
-    rows.put('news', `${user}/${n}`, { saler_id: user, title, content, is_read: read, created_at: at });
+  const message = (user: string, n: number, type: number, title: string, content: string, read: number, at: number) =>
+    rows.put('news', `${user}/${n}`, { saler_id: user, type, title, content, is_read: read, created_at: at });
   const visit = (user: string, key: string, at: number) => {
     const id = catalogue.activityId(key);
     if (id !== undefined) rows.put('visit_record', `${user}/${key}`, { saler_id: user, activity_id: id, visited_at: at });
@@ -139,14 +140,25 @@ function seedPersonalCounts(
   if (first) {
     ['bj-art-kids', 'bj-kids-park', 'bj-yoga-hatha'].forEach((key, n) => collect(first, key, now - (n + 1) * DAY));
     ['bj-art', 'bj-bake'].forEach((key, n) => follow(first, key, now - (n + 2) * DAY));
-    const messages: [string, string, number][] = [
-      ['订单支付成功', '您购买的「奇趣岛亲子乐园畅玩票」已支付成功，请到店出示核销码使用。', 0],
-      ['拼团进行中', '您发起的拼团还差1人成团，快去邀请好友吧。', 0],
-      ['商家回复了您的评价', '童画时光美术馆：感谢您的认可，期待孩子下次光临！', 1],
-      ['红包到账', '您分享的活动有好友购买，佣金红包已发放到钱包。', 1],
-      ['系统通知', '欢迎使用Korvani，发现身边的精彩活动。', 1],
+    // More than a page of them, of every kind a message tells of. (Type 0 is a plain notice,
+    // such as a sponsor's reply to a comment.)
+    const messages: [number, string, string, number][] = [
+      [T.PAID, '订单支付成功', '您购买的「奇趣岛亲子乐园畅玩票」已支付成功，请到店出示核销码使用。', 0],
+      [T.TEAM_STARTS, '拼团进行中', '您发起的拼团还差1人成团，快去邀请好友吧。', 0],
+      [0, '商家回复了您的评价', '童画时光美术馆：感谢您的认可，期待孩子下次光临！', 1],
+      [T.COMMISSION, '红包到账', '您分享的活动有好友购买，佣金红包已发放到钱包。', 1],
+      [T.NEW_ACTIVITY, '系统通知', '欢迎使用Korvani，发现身边的精彩活动。', 1],
+      [T.TEAM_COMPLETED, '', '您参与的「法式甜点入门课」拼团已成功，请按时到店上课。', 1],
+      [T.USED, '', '您的订单「少儿创意美术体验课」已核销，欢迎评价本次体验。', 1],
+      [T.REFUNDED, '', '您的订单「动感拳击体验课」已退款，款项将原路退回。', 1],
+      [T.TEAM_FAILED, '', '您参与的「儿童钢琴一对一」拼团未成团，款项已原路退回。', 1],
+      [T.CANCELLED, '', '您的订单「亲子烘焙周末营」已取消。', 1],
+      [T.NEW_ACTIVITY, '', '暑期游泳训练营开始报名，限时优惠中。', 1],
+      [T.PAID, '', '您购买的「成人钢琴入门课」已支付成功。', 1],
     ];
-    messages.forEach(([title, content, read], n) => message(first, n, title, content, read, now - n * 7 * HOUR));
+    messages.forEach(([type, title, content, read], n) =>
+      message(first, n, type, title || messageTitle(type), content, read, now - n * 7 * HOUR),
+    );
     ['bj-art-kids', 'bj-piano-one', 'bj-kids-park', 'bj-bake-french', 'bj-gym-box', 'bj-swim-summer'].forEach((key, n) =>
       visit(first, key, now - n * 9 * HOUR),
     );
@@ -154,7 +166,7 @@ function seedPersonalCounts(
   }
   if (second) {
     collect(second, 'bj-bake-french', now - DAY);
-    message(second, 0, '系统通知', '欢迎使用Korvani，发现身边的精彩活动。', 1, now - 2 * DAY);
+    message(second, 0, T.NEW_ACTIVITY, '系统通知', '欢迎使用Korvani，发现身边的精彩活动。', 1, now - 2 * DAY);
     ['bj-bake-french', 'bj-book-club'].forEach((key, n) => visit(second, key, now - n * 5 * HOUR));
     rows.put('wallet', second, { saler_id: second, balance: 0 });
   }

@@ -47,7 +47,7 @@ export const SEED_TABLES = {
   comment_picture: { update: [], match: ['comment_id', 'sort'] },
   comment_reply: { update: ['created_at'], match: ['comment_id', 'type', 'content'] },
   follow_collection: { update: ['created_at'], match: ['saler_id', 'state', 'follow_id'] },
-  news: { update: ['created_at'], match: ['saler_id', 'title', 'content'] },
+  news: { update: ['created_at', 'type'], match: ['saler_id', 'title', 'content'] },
   visit_record: { update: ['visited_at'], match: ['saler_id', 'activity_id'] },
   wallet: { pk: ['saler_id'], update: [] },
   commission_setting: { update: 'all', match: ['activity_id'] },

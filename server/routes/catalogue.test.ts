@@ -253,7 +253,7 @@ describe('personal counters', () => {
     expect(own.data.data[0]).toMatchObject({
       collectionCount: 3,
       followCount: 2,
-      newCount: 5,
+      newCount: 12,
       newNotReadCount: 2,
       recordCount: 6,
       footprintCount: 6,

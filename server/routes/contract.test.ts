@@ -22,6 +22,7 @@ import { registerGroupBuyRoutes } from './groupbuy';
 import { registerEarningsRoutes } from './earnings';
 import { registerCommentUploadRoutes, registerMyCommentRoutes } from './my-comments';
 import { registerSponsorRoutes } from './sponsor';
+import { registerRecordRoutes } from './records';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
 const AT = { lon: '116.4726', lat: '39.9054' };
@@ -105,6 +106,15 @@ const SERVED: [Path, Fields | null, Fields, string, number?][] = [
   ['api/saler/appendComment', { commentId: '1', activityId: '1', content: '谢谢', files: '' }, { commentId: '1', activityId: '1' }, '缺少参数：content'],
   // The comment form is sent as multipart only; a form is refused with the upload's code.
   ['api/saler/saveComment', { content: '很好' }, {}, '', 4130],
+  // Ids of the first demo user's seeded records (a fresh sandbox numbers them from 1).
+  ['api/saler/getMyNewsBySalerId', { salerId: '', pageNum: '1' }, { pageNum: '0' }, '参数格式不正确：pageNum'],
+  ['api/saler/setReadById', { id: '1' }, { id: '1,2' }, '参数格式不正确：id'],
+  ['api/saler/delMyNewsById', { ids: '2,3,' }, { ids: '2,,3' }, '参数格式不正确：ids'],
+  ['api/saler/getFollowCollectionList', { pageNum: '1', state: '1', acticityTitle: '', sponsorName: '', followId: '', ...AT }, { pageNum: '1', state: '2' }, '参数格式不正确：state'],
+  ['api/saler/delFollowCollection', { ids: '4,' }, {}, '缺少参数：ids'],
+  ['api/saler/getVisitRecords', { pageNum: '1', ...AT }, { pageNum: '1', lat: '91' }, '参数格式不正确：lat'],
+  ['api/saler/delVisitRecordById', { id: '1' }, {}, '缺少参数：id'],
+  ['api/saler/delVisitRecords', { salerId: '' }, {}, ''],
   ['api/saler/logout', {}, {}, ''],
 ];
 
@@ -171,6 +181,7 @@ describe('answers written from their schemas', () => {
     registerLoginRoutes(plain, ctx);
     registerSettingsRoutes(plain, ctx);
     registerFeedbackRoutes(plain, ctx);
+    registerRecordRoutes(plain, ctx);
     registerCatalogueRoutes(plain, ctx);
     registerGroupBuyRoutes(plain, ctx);
     registerEarningsRoutes(plain, ctx);

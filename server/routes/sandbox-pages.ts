@@ -23,7 +23,10 @@ for (const form of document.querySelectorAll('form[data-api]')) {
     event.preventDefault();
     const out = form.nextElementSibling;
     try {
-      const res = await fetch(form.dataset.api, { method: 'POST', body: new URLSearchParams(new FormData(form)) });
+      const fields = new URLSearchParams(new FormData(form));
+      // Signing in here stands for a sign-in on the app in this browser, whose push client id it sends.
+      if (form.dataset.signin !== undefined) fields.set('cid', localStorage.getItem('korvani:pushClientId') || '');
+      const res = await fetch(form.dataset.api, { method: 'POST', body: fields });
       const answer = await res.json();
       out.textContent = res.status + ' ' + JSON.stringify(answer, null, 2);
       // The app keeps its session under these keys of this origin's storage, as JSON; writing
@@ -65,7 +68,8 @@ export function consolePage({ version, clientIds, sections = '' }: ConsoleState)
 <p>这里模拟应用之外发生的事情：发布新版本、发送推送消息等。应用本身在 <a href="/">/</a>。</p>
 <h2>接口一览</h2>
 <table>
-<tr><th>POST <code>/sandbox/api/session</code></th><td><code>phone</code> → <code>{token, saler}</code>：让该手机号的用户登录（供浏览器测试使用）</td></tr>
+<tr><th>POST <code>/sandbox/api/session</code></th><td><code>phone</code>, <code>cid</code>（可选，设备的推送 cid） → <code>{token, saler}</code>：让该手机号的用户登录（供浏览器测试使用）</td></tr>
+<tr><th>POST <code>/sandbox/api/message</code></th><td><code>phone</code>, <code>type</code>, <code>title</code>, <code>content</code>, <code>activityId</code>, <code>activityName</code>, <code>keep</code>（0 只推送）→ <code>{id, delivered}</code>：向用户发送某类型的推送并存入其消息</td></tr>
 <tr><th>POST <code>/sandbox/api/version</code></th><td><code>latest</code>, <code>force</code>（0 或 1）, <code>url</code>：设置最新版本</td></tr>
 <tr><th>POST <code>/sandbox/api/push</code></th><td><code>cid</code>（留空发给所有设备）, <code>title</code>, <code>content</code>, <code>payload</code>：发送推送消息</td></tr>
 <tr><th>GET <code>/sandbox/push/stream?cid=</code></th><td>设备的推送消息流（server-sent events，每条消息为 <code>{title, content, payload}</code>）</td></tr>

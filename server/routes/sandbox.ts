@@ -7,6 +7,7 @@ import { issueSession } from '../services/sessions';
 import { isVersionText, latestVersion, setLatestVersion } from '../services/version';
 import { registerSandboxAccountRoutes } from './sandbox-account';
 import { accountSections } from './sandbox-account-pages';
+import { messageSection, registerSandboxMessageRoutes } from './sandbox-messages';
 import {
   CONSOLE_SCRIPT,
   CONSOLE_SCRIPT_PATH,
@@ -56,10 +57,11 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext):
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(consolePage({ version: latestVersion(ctx.db), clientIds: hub.clientIds(), sections: accountSections(ctx) })),
+      .send(consolePage({ version: latestVersion(ctx.db), clientIds: hub.clientIds(), sections: messageSection() + accountSections(ctx) })),
   );
 
   registerSandboxAccountRoutes(app, ctx, SANDBOX_PREFIX);
+  registerSandboxMessageRoutes(app, ctx, SANDBOX_PREFIX);
 
   app.get(CONSOLE_STYLE_PATH, (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(CONSOLE_STYLE),
@@ -77,6 +79,9 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!/^1\d{10}$/.test(phone)) return refuse(reply, 400, '请输入11位手机号');
     const saler = salerByPhone(ctx, phone);
     if (!saler) return refuse(reply, 404, '没有使用这个手机号的用户');
+    // The device's push client id, as a sign-in in the app would record it.
+    const cid = (params(request).cid ?? '').trim();
+    if (cid) ctx.db.prepare('UPDATE saler SET cid = ? WHERE id = ?').run(cid.slice(0, 128), saler.id);
     return { token: issueSession(ctx, saler.id), saler };
   });
 

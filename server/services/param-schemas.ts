@@ -22,7 +22,8 @@ const KINDS: Record<ParamKind, KindRule> = {
   phone: { schema: { type: 'string', maxLength: 32 } },
   code: { schema: { type: 'string', maxLength: 32 } },
   id: { schema: { type: 'string', pattern: '^[0-9A-Za-z_-]{1,64}$' } },
-  ids: { schema: { type: 'string', pattern: '^[0-9A-Za-z_-]{1,64}(?:,[0-9A-Za-z_-]{1,64}){0,199}$' } },
+  // The app writes each id followed by a comma, so a list may end with one.
+  ids: { schema: { type: 'string', pattern: '^[0-9A-Za-z_-]{1,64}(?:,[0-9A-Za-z_-]{1,64}){0,199},?$' } },
   int: { schema: { type: 'string', pattern: '^-?\\d{1,15}$' } },
   page: { schema: { type: 'string', pattern: `^(?:[1-9]\\d{0,3}|${MAX_PAGE})$` } },
   flag: { schema: { type: 'string', enum: ['0', '1'] } },

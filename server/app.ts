@@ -23,6 +23,7 @@ import { registerEarningsRoutes } from './routes/earnings';
 import { registerCommentUploadRoutes, registerMyCommentRoutes } from './routes/my-comments';
 import { registerSponsorRoutes } from './routes/sponsor';
 import { registerRecordRoutes } from './routes/records';
+import { registerContactRoutes } from './routes/contacts';
 import { registerWebRoutes } from './routes/web';
 import { clockOffset, sandboxClock } from './services/clock';
 import { COMPRESSION } from './services/delivery';
@@ -109,6 +110,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerEarningsRoutes(app, ctx);
   registerMyCommentRoutes(app, ctx);
   registerSponsorRoutes(app, ctx);
+  registerContactRoutes(app, ctx);
   registerMapRoutes(app, ctx);
   registerRecordRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);

@@ -23,6 +23,7 @@ import { registerEarningsRoutes } from './earnings';
 import { registerCommentUploadRoutes, registerMyCommentRoutes } from './my-comments';
 import { registerSponsorRoutes } from './sponsor';
 import { registerRecordRoutes } from './records';
+import { registerContactRoutes } from './contacts';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
 const AT = { lon: '116.4726', lat: '39.9054' };
@@ -92,6 +93,10 @@ const SERVED: [Path, Fields | null, Fields, string, number?][] = [
   ['api/saler/sponsorActivity', { sponsorId: '1', pageNum: '1' }, { sponsorId: '1' }, '缺少参数：pageNum'],
   ['api/saler/saveJoinSponsor', { name: '街角咖啡', contactInformation: '13912345678' }, { name: '街角咖啡', contactInformation: '12345' }, '手机号码不正确'],
   ['api/saler/selectComment', { activityId: '1', sponsorId: '1', state: '0', id: '', date: '' }, { sponsorId: '1', date: 'yesterday' }, '参数格式不正确：date'],
+  ['api/saler/getSalerContactList', {}, {}, ''],
+  ['api/saler/saveSalerContact', { name: '王小明', phone: '13700001234', defaultContact: '1' }, { name: '王小明', phone: '13700001234', defaultContact: '2' }, '参数格式不正确：defaultContact'],
+  // No contact of that id belongs to the user.
+  ['api/saler/deleteSalerContact', { salerContactId: '999' }, {}, '缺少参数：salerContactId', 404],
   ['api/saler/saveSalerPosition', { id: '1', ...AT }, { lon: '181', lat: AT.lat }, '参数格式不正确：lon'],
   ['api/saler/selectCommissionSettingAll', { pageNum: '1', activityName: '美术', ...AT }, { pageNum: '0' }, '参数格式不正确：pageNum'],
   ['api/saler/getOrderRecord', { isWait: '0', pageNum: '1' }, { isWait: '2', pageNum: '1' }, '参数格式不正确：isWait'],
@@ -188,6 +193,7 @@ describe('answers written from their schemas', () => {
     registerMyCommentRoutes(plain, ctx);
     registerCommentUploadRoutes(plain, ctx);
     registerSponsorRoutes(plain, ctx);
+    registerContactRoutes(plain, ctx);
     registerSandboxRoutes(plain, ctx);
     await plain.ready();
     plainToken = await signIn(plain);

@@ -18,5 +18,4 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/pages/commission/commission',
   '/pages/mine/wallet',
   '/pages/mine/wallet_list',
-  '/pages/orders/user_list',
 ];

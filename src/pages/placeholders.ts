@@ -4,7 +4,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/pages/activity/index',
   '/pages/activity/group',
   '/pages/activity/comments',
-  '/pages/activity/group-list',
   '/pages/mine/collection',
   '/pages/mine/comment',
   '/pages/mine/comments',

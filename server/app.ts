@@ -13,6 +13,7 @@ import { registerLoginRoutes } from './routes/account-login';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerLaunchRoutes } from './routes/launch';
 import { registerMapRoutes } from './routes/map';
+import { registerOrderRoutes } from './routes/orders';
 import { registerSandboxRoutes } from './routes/sandbox';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerSessionRoutes } from './routes/session';
@@ -106,6 +107,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     registerCommentUploadRoutes(uploads, ctx);
   });
   registerCatalogueRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
   registerGroupBuyRoutes(app, ctx);
   registerEarningsRoutes(app, ctx);
   registerMyCommentRoutes(app, ctx);

@@ -23,4 +23,11 @@ export interface ServerSettings {
   requestTimeoutMs: number;
   /** Attempts one client address may make per minute on each sign-in path. */
   signInsPerMinute: number;
+  /** The merchant number under which WeChat Pay collects the app's payments. */
+  wxPayMchId: string;
+  /**
+   * The merchant's API key that payment records and WeChat Pay's notices are signed with. Never
+   * built in: from a setting, or made afresh for each start of the sandbox.
+   */
+  wxPayKey: string;
 }

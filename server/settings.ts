@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { ServerSettings } from './context';
 import { DAY_MS } from './services/time';
 
@@ -29,5 +30,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     hosts: [...new Set([...LOOPBACK_HOSTS, ...hostList(env.KORVANI_HOSTS)])],
     requestTimeoutMs: positive(env.KORVANI_REQUEST_TIMEOUT_MS, 60_000),
     signInsPerMinute: positive(env.KORVANI_SIGNINS_PER_MINUTE, 30),
+    wxPayMchId: env.KORVANI_WXPAY_MCH_ID || '1612345678',
+    wxPayKey: env.KORVANI_WXPAY_KEY || randomBytes(16).toString('hex'),
   };
 }

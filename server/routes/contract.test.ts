@@ -24,6 +24,7 @@ import { registerCommentUploadRoutes, registerMyCommentRoutes } from './my-comme
 import { registerSponsorRoutes } from './sponsor';
 import { registerRecordRoutes } from './records';
 import { registerContactRoutes } from './contacts';
+import { registerOrderRoutes } from './orders';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
 const AT = { lon: '116.4726', lat: '39.9054' };
@@ -120,6 +121,18 @@ const SERVED: [Path, Fields | null, Fields, string, number?][] = [
   ['api/saler/getVisitRecords', { pageNum: '1', ...AT }, { pageNum: '1', lat: '91' }, '参数格式不正确：lat'],
   ['api/saler/delVisitRecordById', { id: '1' }, {}, '缺少参数：id'],
   ['api/saler/delVisitRecords', { salerId: '' }, {}, ''],
+  // The order paths: an order number that is nobody's is answered as a missing order.
+  ['api/saler/myOneOrderInfo', { activityId: '1' }, { activityId: 'x' }, '参数格式不正确：activityId'],
+  ['api/saler/salerRegistration', { activityId: '999999' }, {}, '缺少参数：activityId', 404],
+  ['api/saler/cancelOrder', { id: 'KV1' }, {}, '缺少参数：id', 404],
+  ['api/saler/deleteOrder', { id: 'KV1' }, {}, '缺少参数：id', 404],
+  ['api/saler/getRefundReasonList', {}, {}, ''],
+  ['api/saler/refund', { orderId: 'KV1', appId: settingsFromEnv({}).appId }, {}, '缺少参数：orderId', 404],
+  ['api/saler/orderQuery', { id: 'KV1' }, {}, '缺少参数：id', 404],
+  ['api/saler/updateFormValues', { orderId: 'KV1' }, {}, '缺少参数：orderId', 404],
+  ['api/wxPay/payApp', { orderId: 'KV1', appId: settingsFromEnv({}).appId }, {}, '缺少参数：orderId', 404],
+  // A bare answer: 0 for an order that is not paid.
+  ['api/wxPay/getPayResult', { orderId: 'KV1' }, {}, '缺少参数：orderId', 0],
   ['api/saler/logout', {}, {}, ''],
 ];
 
@@ -194,6 +207,7 @@ describe('answers written from their schemas', () => {
     registerCommentUploadRoutes(plain, ctx);
     registerSponsorRoutes(plain, ctx);
     registerContactRoutes(plain, ctx);
+    registerOrderRoutes(plain, ctx);
     registerSandboxRoutes(plain, ctx);
     await plain.ready();
     plainToken = await signIn(plain);

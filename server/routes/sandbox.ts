@@ -8,6 +8,7 @@ import { isVersionText, latestVersion, setLatestVersion } from '../services/vers
 import { registerSandboxAccountRoutes } from './sandbox-account';
 import { accountSections } from './sandbox-account-pages';
 import { messageSection, registerSandboxMessageRoutes } from './sandbox-messages';
+import { orderSection, registerSandboxOrderRoutes } from './sandbox-orders';
 import {
   CONSOLE_SCRIPT,
   CONSOLE_SCRIPT_PATH,
@@ -57,11 +58,12 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext):
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(consolePage({ version: latestVersion(ctx.db), clientIds: hub.clientIds(), sections: messageSection() + accountSections(ctx) })),
+      .send(consolePage({ version: latestVersion(ctx.db), clientIds: hub.clientIds(), sections: messageSection() + accountSections(ctx) + orderSection(ctx) })),
   );
 
   registerSandboxAccountRoutes(app, ctx, SANDBOX_PREFIX);
   registerSandboxMessageRoutes(app, ctx, SANDBOX_PREFIX);
+  registerSandboxOrderRoutes(app, ctx, SANDBOX_PREFIX);
 
   app.get(CONSOLE_STYLE_PATH, (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(CONSOLE_STYLE),

@@ -1,6 +1,7 @@
 // Answers about the user's own records: orders, payments, earnings, contacts, messages.
 
 export interface OrderActivity {
+  activityId: string;
   stockCount: number;
   /** 1: an unpaid order may be cancelled by the buyer. */
   cancelRegistration: number;

@@ -1,0 +1,243 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { OrderInfo, PaymentParams } from '../../src/api/types-account';
+import { buildApp } from '../app';
+import { fixtureActivity, type FixtureOptions } from '../services/orders-fixture';
+import { signFields, toXml } from '../services/payment-sign';
+import { settingsFromEnv } from '../settings';
+import { callApi, signIn } from '../test-utils';
+
+const START = Date.parse('2026-03-02T10:00:00+08:00');
+const APP_ID = settingsFromEnv({}).appId;
+const KEY = 'test-merchant-key-0123456789abcdef';
+
+let now = START;
+let app: FastifyInstance;
+let scratch: string;
+let db: Database.Database;
+let buyer: string;
+let other: string;
+let third: string;
+
+const build = () => buildApp({ dbPath: join(scratch, 'db.sqlite'), now: () => new Date(now), settings: { wxPayKey: KEY } });
+
+beforeAll(async () => {
+  scratch = mkdtempSync(join(tmpdir(), 'korvani-orders-'));
+  app = await build();
+  buyer = await signIn(app);
+  other = await signIn(app, '13800138001');
+  third = await signIn(app, '13912345678');
+  db = new Database(join(scratch, 'db.sqlite'));
+});
+afterAll(async () => {
+  db.close();
+  await app.close();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+const activity = (o: FixtureOptions = {}) => fixtureActivity(db, now, o);
+const form = { 'customizeValueList[0].content': '张三', 'customizeValueList[1].content': '13800138000' };
+
+async function register(token: string, activityId: number, more: Record<string, string> = {}) {
+  return callApi<{ order: { id: string } }>(app, 'api/saler/salerRegistration', { activityId: String(activityId), source: 'APP', ...form, ...more }, token);
+}
+async function buy(token: string, activityId: number, more: Record<string, string> = {}): Promise<string> {
+  const res = await register(token, activityId, more);
+  expect(res.message).toBe('下单成功');
+  return res.data.order.id;
+}
+const info = async (token: string, activityId: number, orderId: string) =>
+  callApi<OrderInfo>(app, 'api/saler/myOneOrderInfo', { activityId: String(activityId), orderId }, token);
+const payResult = async (token: string, orderId: string) =>
+  (await app.inject({ method: 'POST', url: '/ams/api/wxPay/getPayResult', headers: { token }, payload: { orderId, appId: APP_ID } })).json() as unknown;
+const payApp = (token: string, orderId: string) => callApi<{ data: PaymentParams }>(app, 'api/wxPay/payApp', { orderId, appId: APP_ID }, token);
+const sheet = (url: string, payload: Record<string, string>) => app.inject({ method: 'POST', url: `/sandbox/api/wxpay/${url}`, payload });
+
+/** Pays an order as the person would in the sandbox's WeChat sheet. */
+async function pay(token: string, orderId: string, refuse = false) {
+  const params = (await payApp(token, orderId)).data.data;
+  return (await sheet('pay', { ...params, refuse: refuse ? '1' : '0' })).json() as { paid: boolean };
+}
+const status = async (token: string, activityId: number, orderId: string) => (await info(token, activityId, orderId)).data.orderInfo?.payStatus;
+const moveClock = (minutes: number) => app.inject({ method: 'POST', url: '/sandbox/api/clock', payload: { minutes: String(minutes) } });
+
+describe('buying alone and paying', () => {
+  test('the order takes its price from the server and shows the form as it was filled', async () => {
+    const { activityId } = activity({ price: 68.5 });
+    const id = await buy(buyer, activityId, { totalFee: '0.01', orderPrice: '0.01' });
+    const { data } = await info(buyer, activityId, id);
+    expect(data.orderInfo).toMatchObject({ orderId: id, payStatus: 0, team: 0, orderPrice: 68.5, iscommnet: 0 });
+    expect(data.orderInfo!.orderCreateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(data.form.map((f) => f.content)).toEqual(['张三', '13800138000']);
+    expect(data.activityInfo).toMatchObject({ totalFee: 68.5, cancelRegistration: 1, stockCount: 10 });
+  });
+
+  test('is paid only once WeChat Pay has collected and told the server, and a second payment is refused', async () => {
+    const { activityId } = activity();
+    const id = await buy(buyer, activityId);
+    const { code, data } = await payApp(buyer, id);
+    expect(code).toBe(200);
+    expect(data.data).toEqual({
+      appid: APP_ID,
+      partnerid: expect.any(String),
+      prepayid: expect.stringMatching(/^wx/),
+      package: 'Sign=WXPay',
+      noncestr: expect.stringMatching(/^[0-9a-f]{32}$/),
+      timestamp: String(Math.floor(now / 1000)),
+      sign: signFields(data.data, KEY),
+    });
+    expect((await sheet('sheet', data.data)).json()).toMatchObject({ amount: '68.00', payee: 'Korvani' });
+    expect(await payResult(buyer, id)).toBe(0);
+
+    expect(await pay(buyer, id, true)).toEqual({ paid: false, message: expect.any(String) });
+    expect(await payResult(buyer, id)).toBe(0);
+    expect((await pay(buyer, id)).paid).toBe(true);
+    expect(await payResult(buyer, id)).toBe(200);
+    expect(await status(buyer, activityId, id)).toBe(1);
+    expect(await payApp(buyer, id)).toMatchObject({ code: 400, message: '订单已支付' });
+    // The sheet of the earlier attempt cannot pay a second time.
+    expect((await sheet('pay', { ...data.data, refuse: '0' })).statusCode).toBe(409);
+  });
+
+  test('a repeated notice changes nothing, and a forged or tampered one makes nothing paid', async () => {
+    const { activityId } = activity();
+    const paidId = await buy(buyer, activityId);
+    await pay(buyer, paidId);
+    const sold = () => db.prepare('SELECT salecount FROM activity WHERE id = ?').pluck().get(activityId);
+    const before = sold();
+    const tradeNo = db.prepare("SELECT out_trade_no FROM wxpay_payment WHERE order_id = ? AND state = 'SUCCESS'").pluck().get(paidId) as string;
+    const again = await app.inject({ method: 'POST', url: '/sandbox/api/wxpay/renotify', payload: { outTradeNo: tradeNo } });
+    expect(again.json()).toEqual({ acknowledged: true });
+    expect(sold()).toBe(before);
+
+    const open = await buy(buyer, activityId);
+    const params = (await payApp(buyer, open)).data.data;
+    const openTrade = db.prepare('SELECT out_trade_no FROM wxpay_payment WHERE prepay_id = ?').pluck().get(params.prepayid) as string;
+    const notice = { return_code: 'SUCCESS', result_code: 'SUCCESS', appid: APP_ID, mch_id: params.partnerid!, out_trade_no: openTrade, transaction_id: 'x1', total_fee: '6800' };
+    const send = (fields: Record<string, string>) =>
+      app.inject({ method: 'POST', url: '/ams/wxPay/notify', headers: { 'content-type': 'text/xml' }, payload: toXml(fields) });
+    expect((await send({ ...notice, sign: signFields(notice, 'a-guessed-key') })).body).toContain('FAIL');
+    expect((await send({ ...notice, total_fee: '1', sign: signFields({ ...notice, total_fee: '1' }, KEY) })).body).toContain('FAIL');
+    expect((await send({ ...notice, sign: signFields(notice, KEY) })).body).toContain('SUCCESS');
+    expect(await payResult(buyer, open)).toBe(200);
+  });
+
+  test('of two buyers of the last place exactly one gets it', async () => {
+    const { activityId } = activity({ stock: 1 });
+    const answers = await Promise.all([register(buyer, activityId), register(other, activityId), register(third, activityId)]);
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 400, 400]);
+    expect(answers.filter((a) => a.code === 400).map((a) => a.message)).toEqual(['活动名额已满', '活动名额已满']);
+  });
+
+  test.each([
+    [{ 'customizeValueList[1].content': '19800138000' }, '手机号码格式错误'],
+    [{ 'customizeValueList[0].content': '' }, '请填写参与人姓名'],
+  ])('a form with %j is refused with %s', async (change, message) => {
+    const { activityId } = activity();
+    expect(await register(buyer, activityId, change)).toMatchObject({ code: 400, message });
+  });
+});
+
+describe('the clock', () => {
+  test('cancels an unpaid order when its window runs out, also when the sandbox was off meanwhile', async () => {
+    const { activityId } = activity({ stock: 1 });
+    const id = await buy(buyer, activityId);
+    expect((await moveClock(14)).statusCode).toBe(200);
+    expect(await status(buyer, activityId, id)).toBe(0);
+    await moveClock(1);
+    expect(await status(buyer, activityId, id)).toBe(3);
+    expect(await payApp(buyer, id)).toMatchObject({ code: 400, message: '订单已关闭' });
+
+    const later = await buy(other, activityId);
+    await app.close();
+    now += 16 * 60_000;
+    app = await build();
+    expect(db.prepare('SELECT pay_status FROM saler_order WHERE id = ?').pluck().get(later)).toBe(3);
+  });
+});
+
+describe('the user’s own orders only', () => {
+  test('another user’s order gets the answers of a missing one, and changes nothing', async () => {
+    const { activityId } = activity();
+    const id = await buy(buyer, activityId);
+    const missing = 'KV20990101000000000000';
+    for (const [path, fields] of [
+      ['api/saler/myOneOrderInfo', { activityId: String(activityId), orderId: id }],
+      ['api/saler/cancelOrder', { id }],
+      ['api/saler/deleteOrder', { id }],
+      ['api/wxPay/payApp', { orderId: id, appId: APP_ID }],
+      ['api/saler/orderQuery', { id }],
+    ] as const) {
+      const theirs = await callApi(app, path, fields, other);
+      const none = await callApi(app, path, JSON.parse(JSON.stringify(fields).replaceAll(id, missing)), other);
+      expect([path, theirs.code, theirs.message]).toEqual([path, none.code, none.message]);
+      expect(theirs.code).toBe(404);
+    }
+    expect(await payResult(other, id)).toBe(0);
+    expect(await status(buyer, activityId, id)).toBe(0);
+  });
+
+  test('cancelling a paid order and refunding twice change nothing', async () => {
+    const { activityId } = activity();
+    const id = await buy(buyer, activityId);
+    await pay(buyer, id);
+    expect(await callApi(app, 'api/saler/cancelOrder', { id }, buyer)).toMatchObject({ code: 400 });
+    const reasons = (await callApi<{ list: string[] }>(app, 'api/saler/getRefundReasonList', {})).data.list;
+    expect(reasons.length).toBeGreaterThan(2);
+    const refund = () =>
+      app.inject({ method: 'GET', url: `/ams/api/saler/refund?${new URLSearchParams({ orderId: id, refundDesc: `${reasons[0]},`, appId: APP_ID })}`, headers: { token: buyer } });
+    expect((await refund()).json()).toMatchObject({ code: 200, message: '退款成功' });
+    expect((await refund()).json()).toMatchObject({ code: 400, message: '该订单已申请退款' });
+    expect(await status(buyer, activityId, id)).toBe(4);
+    expect(await callApi(app, 'api/saler/deleteOrder', { id }, buyer)).toMatchObject({ code: 200 });
+    expect((await info(buyer, activityId, id)).code).toBe(404);
+  });
+
+  test('a refund waits for the console’s delay', async () => {
+    const { activityId } = activity();
+    const id = await buy(buyer, activityId);
+    await pay(buyer, id);
+    await app.inject({ method: 'POST', url: '/sandbox/api/refund-delay', payload: { seconds: '600' } });
+    const res = await app.inject({ method: 'GET', url: `/ams/api/saler/refund?orderId=${id}&refundDesc=&appId=${APP_ID}`, headers: { token: buyer } });
+    expect(res.json()).toMatchObject({ code: 200, message: '退款申请已提交' });
+    expect(await status(buyer, activityId, id)).toBe(1);
+    await moveClock(10);
+    expect(await status(buyer, activityId, id)).toBe(4);
+    await app.inject({ method: 'POST', url: '/sandbox/api/refund-delay', payload: { seconds: '0' } });
+  });
+});
+
+describe('group buying', () => {
+  test('a leader opens a team at a discount, a joiner fills it, and both orders are ready to use', async () => {
+    const { activityId } = activity({ team: { price: 50, size: 2, ratio: 0.8 } });
+    const confirm = await callApi<OrderInfo>(app, 'api/saler/myOneOrderInfo', { activityId: String(activityId) }, buyer);
+    expect(confirm.data.teamSetting).toMatchObject({ teamPrice: 50, teamRatio: 0.8 });
+    const lead = await buy(buyer, activityId, { team: '1' });
+    expect((await info(buyer, activityId, lead)).data.orderInfo!.orderPrice).toBe(40);
+    await pay(buyer, lead);
+    expect((await info(buyer, activityId, lead)).data.teamStatus).toBe(1);
+    const teamId = String(db.prepare('SELECT team_id FROM saler_order WHERE id = ?').pluck().get(lead));
+    const join = await buy(other, activityId, { team: '1', teamId });
+    expect(await register(third, activityId, { team: '1', teamId })).toMatchObject({ code: 400, message: '该团名额已被占满' });
+    await pay(other, join);
+    expect((await info(buyer, activityId, lead)).data).toMatchObject({ teamStatus: 0, orderInfo: { payStatus: 1 } });
+    expect(await register(third, activityId, { team: '1', teamId })).toMatchObject({ code: 400, message: '该团已满员' });
+  });
+
+  test('a team that runs out short fails and its paid members are refunded', async () => {
+    const { activityId } = activity({ team: { price: 50, size: 3, hours: 2 } });
+    const lead = await buy(buyer, activityId, { team: '1' });
+    await pay(buyer, lead);
+    const teamId = String(db.prepare('SELECT team_id FROM saler_order WHERE id = ?').pluck().get(lead));
+    const join = await buy(other, activityId, { team: '1', teamId });
+    await pay(other, join);
+    await moveClock(120);
+    expect(await status(buyer, activityId, lead)).toBe(4);
+    expect(await status(other, activityId, join)).toBe(4);
+    expect(db.prepare('SELECT status FROM team WHERE id = ?').pluck().get(teamId)).toBe(2);
+  });
+});

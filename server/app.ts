@@ -25,6 +25,7 @@ import { registerCommentUploadRoutes, registerMyCommentRoutes } from './routes/m
 import { registerSponsorRoutes } from './routes/sponsor';
 import { registerRecordRoutes } from './routes/records';
 import { registerContactRoutes } from './routes/contacts';
+import { registerShareRoutes } from './routes/share';
 import { registerWebRoutes } from './routes/web';
 import { clockOffset, sandboxClock } from './services/clock';
 import { COMPRESSION } from './services/delivery';
@@ -113,6 +114,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerMyCommentRoutes(app, ctx);
   registerSponsorRoutes(app, ctx);
   registerContactRoutes(app, ctx);
+  registerShareRoutes(app, ctx);
   registerMapRoutes(app, ctx);
   registerRecordRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);

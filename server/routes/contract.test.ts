@@ -25,6 +25,7 @@ import { registerSponsorRoutes } from './sponsor';
 import { registerRecordRoutes } from './records';
 import { registerContactRoutes } from './contacts';
 import { registerOrderRoutes } from './orders';
+import { registerShareRoutes } from './share';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
 const AT = { lon: '116.4726', lat: '39.9054' };
@@ -133,6 +134,8 @@ const SERVED: [Path, Fields | null, Fields, string, number?][] = [
   ['api/wxPay/payApp', { orderId: 'KV1', appId: settingsFromEnv({}).appId }, {}, '缺少参数：orderId', 404],
   // A bare answer: 0 for an order that is not paid.
   ['api/wxPay/getPayResult', { orderId: 'KV1' }, {}, '缺少参数：orderId', 0],
+  ['api/saler/shareActivity', { activityId: '6' }, { activityId: '6 7' }, '参数格式不正确：activityId'],
+  ['api/saler/passwordDetails', { password: '口令 &KVnotatokenofours' }, {}, '缺少参数：password'],
   ['api/saler/logout', {}, {}, ''],
 ];
 
@@ -208,6 +211,7 @@ describe('answers written from their schemas', () => {
     registerSponsorRoutes(plain, ctx);
     registerContactRoutes(plain, ctx);
     registerOrderRoutes(plain, ctx);
+    registerShareRoutes(plain, ctx);
     registerSandboxRoutes(plain, ctx);
     await plain.ready();
     plainToken = await signIn(plain);

@@ -144,13 +144,27 @@ export function createFakeLocation(answer: PositionAnswer): FakeLocation {
 
 export interface FakeClipboard extends ClipboardService {
   text: string;
+  /** Reading is refused (no permission): getText fails. */
+  refuseRead: boolean;
+  /** Writing is refused: setText fails and the text stays. */
+  refuseWrite: boolean;
+  /** How many times the app read the clipboard. */
+  reads: number;
 }
 
 export function createFakeClipboard(text: string): FakeClipboard {
   const clip: FakeClipboard = {
     text,
-    getText: async () => clip.text,
+    refuseRead: false,
+    refuseWrite: false,
+    reads: 0,
+    async getText() {
+      clip.reads += 1;
+      if (clip.refuseRead) throw new Error('getClipboardData:fail permission denied');
+      return clip.text;
+    },
     async setText(t) {
+      if (clip.refuseWrite) throw new Error('setClipboardData:fail');
       clip.text = t;
     },
   };

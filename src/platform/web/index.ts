@@ -162,7 +162,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     },
     permissions: createWebPermissions(nav, openSettings),
     location: createWebLocation(nav),
-    clipboard: createWebClipboard(nav),
+    clipboard: createWebClipboard(nav, win),
     runtime,
     events: createEventBus(report),
     push,

@@ -32,17 +32,63 @@ export function createWebRuntime(doc: Document, initialArgs: string, report: (er
   };
 }
 
-/** The browser's clipboard; when it refuses (no permission, no focus), a text kept in memory. */
-export function createWebClipboard(nav: Navigator): ClipboardService {
+/** How long a read waits for the page to get the focus back (browsers read only for a focused page). */
+export const CLIPBOARD_FOCUS_WAIT_MS = 1000;
+
+export interface ClipboardWindow {
+  document: Pick<Document, 'hasFocus'>;
+  addEventListener(type: 'focus', listener: () => void, options?: { once?: boolean }): void;
+  removeEventListener(type: 'focus', listener: () => void): void;
+}
+
+/**
+ * The browser's clipboard, read through its permission flow: where reading is granted the text
+ * is read; where the person has not decided, the browser asks, once per page load, and a refusal
+ * is not asked again (so coming to the foreground never turns into a prompt each time); where it
+ * is denied nothing is asked. What cannot be read falls back to the text the app itself last set.
+ */
+export function createWebClipboard(nav: Navigator, win?: ClipboardWindow): ClipboardService {
   let memory = '';
+  let refused = false;
+
+  async function permission(): Promise<PermissionState | 'unknown'> {
+    try {
+      // Not every browser knows this name (Firefox, Safari): they ask at each read or allow it.
+      const status = await nav.permissions?.query({ name: 'clipboard-read' as PermissionName });
+      return status?.state ?? 'unknown';
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  /** Browsers refuse a page without the focus; the focus comes back a moment after the tab shows. */
+  function focused(): Promise<boolean> {
+    if (!win || win.document.hasFocus()) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        win.removeEventListener('focus', done);
+        resolve(win.document.hasFocus());
+      };
+      const timer = setTimeout(done, CLIPBOARD_FOCUS_WAIT_MS);
+      win.addEventListener('focus', done, { once: true });
+    });
+  }
+
   return {
     async getText() {
+      if (!nav.clipboard?.readText) return memory;
+      const state = await permission();
+      if (state === 'granted') refused = false;
+      if (state === 'denied' || (refused && state !== 'granted')) return memory;
+      if (!(await focused())) return memory;
       try {
-        if (nav.clipboard?.readText) return await nav.clipboard.readText();
-      } catch {
-        // Refused: fall back to what the app itself last set.
+        return await nav.clipboard.readText();
+      } catch (err) {
+        // The person said no (or dismissed the question): do not ask again on this load.
+        if ((err as { name?: string } | null)?.name === 'NotAllowedError' && (!win || win.document.hasFocus())) refused = true;
+        return memory;
       }
-      return memory;
     },
     async setText(text) {
       memory = text;

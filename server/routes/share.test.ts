@@ -58,9 +58,16 @@ describe('share tokens', () => {
     const other = codeOf((await share(id, friend)).data!.password);
     expect(again).toBe(a);
     expect(other).not.toBe(a);
-    // 128 random bits, not a function of the ids
+    // 128 random bits: another sandbox with the same records hands the same sharer another code
     expect(a).toMatch(/^[A-Za-z0-9_-]{22}$/);
-    expect(a).not.toContain(id);
+    const twin = await buildApp({ now: () => NOW });
+    try {
+      const twinToken = await signIn(twin, '13800138000');
+      const res = await callApi<{ password: string }>(twin, 'api/saler/shareActivity', { activityId: id }, twinToken);
+      expect(codeOf(res.data!.password)).not.toBe(a);
+    } finally {
+      await twin.close();
+    }
   });
 
   test.each([

@@ -1,5 +1,6 @@
 // Ways into the app from outside, in a real browser: a shared group link opened from its landing
 // page, and a share token that the user copied before bringing the app back to the foreground.
+import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, test } from 'vitest';
 import { pageOf, Phone, type Json } from './harness';
 import { useJourney } from './journey';
@@ -66,6 +67,35 @@ async function startedOnHome(p: Phone): Promise<void> {
   await p.settle();
 }
 
+/** WCAG 2 A and AA breaches of the whole landing page, one line each. */
+async function audit(p: Phone): Promise<string[]> {
+  const result = await new AxeBuilder({ page: p.page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+describe('the landing pages of shared links', () => {
+  test.each([
+    ['activity', (g: GroupLink) => `/welcome/#/?activityId=${g.activityId}`, /\/welcome\/activity\?activityId=\d+$/, '打开Korvani查看活动'],
+    ['sponsor', () => '/welcome/#/?sponsorId=1', /\/welcome\/sponsor\?sponsorId=1$/, '打开Korvani'],
+    ['app', () => '/welcome/#/pages/open-app/open-app/', /\/welcome\/app$/, '打开Korvani'],
+  ])('the %s link shows what was shared and offers the app', async (what, link, address, open) => {
+    const group = await groupLink();
+    const p = await Phone.open(chromium, sandbox, { storage: { ...RETURNING } });
+    await p.page.goto(link(group));
+    await p.page.waitForURL(address);
+    await p.page.getByRole('link', { name: open, exact: true }).waitFor();
+    expect((await p.page.locator('h1').innerText()).length).toBeGreaterThan(0);
+    if (what === 'activity') expect(await p.page.locator('h1').innerText()).toBe(group.activityName);
+    expect(await audit(p)).toEqual([]);
+    await p.screenshot(`welcome-${what}`);
+    await p.assertClean('/welcome/');
+
+    await p.page.getByRole('link', { name: open, exact: true }).tap();
+    await p.page.waitForURL((u) => u.pathname.startsWith('/pages/'), { timeout: 30_000 });
+    await p.assertClean();
+  });
+});
+
 describe('a shared group link', () => {
   test('its landing page shows the group and opens the app on the group page', async () => {
     const group = await groupLink();
@@ -77,6 +107,7 @@ describe('a shared group link', () => {
     expect(await p.page.locator('h1').innerText()).toBe(group.activityName);
     expect(await p.page.locator('.from').innerText()).toContain('邀你一起拼团');
     expect(await p.page.locator('.note').innerText()).toMatch(/还差 \d+ 人成团/);
+    expect(await audit(p)).toEqual([]);
     await p.screenshot('welcome-group');
     await p.assertClean('/welcome/group');
 

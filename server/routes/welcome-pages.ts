@@ -37,6 +37,8 @@ export interface LandingCard {
   picture: string;
   /** What the picture shows, for a screen reader. */
   pictureAlt: string;
+  /** A logo-like picture shows whole instead of filling the frame. */
+  whole?: boolean;
   heading: string;
   /** Lines under the heading, each plain text. */
   lines: string[];
@@ -63,7 +65,7 @@ function cardHtml(c: LandingCard): string {
     ? `<p class="price">${c.price.label ? `<span class="label">${esc(c.price.label)}</span>` : ''}<span class="now">￥${esc(c.price.now)}</span>${c.price.before ? ` <s class="before">￥${esc(c.price.before)}</s>` : ''}</p>`
     : '';
   return (
-    `<article class="card"><img class="picture" src="${esc(c.picture)}" alt="${esc(c.pictureAlt)}">` +
+    `<article class="card"><img class="picture${c.whole || c.picture === APP_PICTURE ? ' whole' : ''}" src="${esc(c.picture)}" alt="${esc(c.pictureAlt)}">` +
     `<div class="body"><h1>${esc(c.heading)}</h1>${price}` +
     c.lines.map((l) => `<p class="line">${esc(l)}</p>`).join('') +
     (c.note ? `<p class="note">${esc(c.note)}</p>` : '') +
@@ -78,7 +80,7 @@ export function landingPage(l: Landing, withScript = false): string {
     `<link rel="icon" href="/static/korvani.png"><link rel="stylesheet" href="${WELCOME_STYLE_PATH}">` +
     (withScript ? `<script src="${WELCOME_SCRIPT_PATH}"></script>` : '') +
     `</head><body><main>` +
-    `<header class="brand"><img src="/static/korvani.png" alt="" width="40" height="40"><span><b>Korvani</b><small>${esc(APP_TAGLINE)}</small></span></header>` +
+    `<header class="brand"><img src="/static/korvani.png" alt="" width="71" height="40"><span><b>Korvani</b><small>${esc(APP_TAGLINE)}</small></span></header>` +
     (l.from ? `<p class="from">${esc(l.from)}</p>` : '') +
     cardHtml(l.card) +
     `<a class="open" href="${esc(l.open.href)}">${esc(l.open.label)}</a>` +
@@ -93,6 +95,7 @@ export const appLanding = (): Landing => ({
   card: {
     picture: APP_PICTURE,
     pictureAlt: '',
+    whole: true,
     heading: '【KorvaniAPP】身边好优惠，好物全送到',
     lines: [APP_SUMMARY],
   },
@@ -110,13 +113,14 @@ export const WELCOME_STYLE = `
 body { margin: 0; background: #f4f4f4; color: #222; font-family: system-ui, -apple-system, "Noto Sans CJK SC", "PingFang SC", sans-serif; }
 main { max-width: 480px; margin: 0 auto; padding: 16px 16px 32px; }
 .brand { display: flex; align-items: center; gap: 10px; margin-bottom: 16px; }
-.brand img { border-radius: 10px; }
+.brand img { border-radius: 8px; object-fit: contain; background: #fff; }
 .brand span { display: flex; flex-direction: column; line-height: 1.3; }
 .brand b { font-size: 18px; }
 .brand small { font-size: 13px; color: #595959; }
 .from { margin: 0 0 10px; font-size: 15px; color: #333; }
 .card { background: #fff; border-radius: 12px; overflow: hidden; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.08); }
 .picture { display: block; width: 100%; aspect-ratio: 4 / 3; object-fit: cover; background: #eee; }
+.picture.whole { object-fit: contain; background: #eef8f6; padding: 16px; }
 .body { padding: 14px 16px 16px; }
 h1 { margin: 0 0 8px; font-size: 19px; line-height: 1.4; }
 .price { margin: 0 0 8px; }

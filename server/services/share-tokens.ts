@@ -11,14 +11,20 @@ import { COVER_SQL } from './catalogue-summary';
 export const TOKEN_MARK = '&KV';
 /** 16 random bytes in base64url: 22 characters. */
 const CODE_BYTES = 16;
-const CODE = /&KV([A-Za-z0-9_-]{22})(?![A-Za-z0-9_-])/;
+const CODE = /&KV([A-Za-z0-9_-]{22})(?![A-Za-z0-9_-])/g;
 
 const newCode = (): string => randomBytes(CODE_BYTES).toString('base64url');
 
-/** The code that a share text carries, or null when it carries none. */
+/**
+ * The code that a share text carries, or null when it carries none. Ours ends the text; a chat
+ * may add words after it, but what comes before it (names) must not be able to pass for it.
+ */
 export function codeOf(text: string): string | null {
-  return CODE.exec(text)?.[1] ?? null;
+  return [...text.matchAll(CODE)].pop()?.[1] ?? null;
 }
+
+/** A name inside a share text never carries the mark, so it cannot bring a code of its own. */
+const unmarked = (name: string): string => name.split(TOKEN_MARK).join('& KV');
 
 /** Yuan as people write them: no trailing zeros after the point. */
 const yuan = (fen: number): string => (fen / 100).toFixed(2).replace(/\.?0+$/, '');
@@ -48,7 +54,7 @@ export function shareText(db: Db, activityId: number, salerId: string, now: numb
     now,
   );
   const code = prepared(db, 'SELECT code FROM share_token WHERE activity_id = ? AND saler_id = ?').pluck().get(activityId, salerId) as string;
-  return `【Korvani】${sharer || '你的好友'}给你分享了「${activity.name}」，仅需￥${yuan(activity.price)}。复制整段文字后打开KorvaniAPP即可查看${TOKEN_MARK}${code}`;
+  return `【Korvani】${unmarked(sharer) || '你的好友'}给你分享了「${unmarked(activity.name)}」，仅需￥${yuan(activity.price)}。复制整段文字后打开KorvaniAPP即可查看${TOKEN_MARK}${code}`;
 }
 
 /** Who shared what: the share record of the code in `text`, or null for a text that names no token. */

@@ -9,6 +9,7 @@ import { registerSandboxAccountRoutes } from './sandbox-account';
 import { accountSections } from './sandbox-account-pages';
 import { messageSection, registerSandboxMessageRoutes } from './sandbox-messages';
 import { orderSection, registerSandboxOrderRoutes } from './sandbox-orders';
+import { shareSection } from './welcome';
 import {
   CONSOLE_SCRIPT,
   CONSOLE_SCRIPT_PATH,
@@ -58,7 +59,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext):
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(consolePage({ version: latestVersion(ctx.db), clientIds: hub.clientIds(), sections: messageSection() + accountSections(ctx) + orderSection(ctx) })),
+      .send(consolePage({ version: latestVersion(ctx.db), clientIds: hub.clientIds(), sections: messageSection() + accountSections(ctx) + orderSection(ctx) + shareSection(ctx) })),
   );
 
   registerSandboxAccountRoutes(app, ctx, SANDBOX_PREFIX);

@@ -6,7 +6,7 @@ import { ok } from '../services/envelope';
 import { requireSaler } from '../services/sessions';
 import { resolveShare, shareText } from '../services/share-tokens';
 import { SANDBOX_PREFIX } from './sandbox';
-import { registerWelcomePages } from './welcome';
+import { openGroupLinks, registerWelcomePages } from './welcome';
 
 /** Share tokens, and the landing pages that shared links lead to. */
 export function registerShareRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -30,22 +30,5 @@ export function registerShareRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   // For whoever tries the sandbox (and the browser journeys): the groups still gathering members,
   // each with the link its leader would share.
-  app.get(`${SANDBOX_PREFIX}/api/group-links`, () => {
-    const now = ctx.now().getTime();
-    const teams = ctx.db
-      .prepare(
-        `SELECT CAST(k.id AS TEXT) AS teamId, CAST(k.activity_id AS TEXT) AS activityId, a.activity_name AS activityName,
-                k.leader_saler_id AS salerId
-           FROM team k JOIN team_setting s ON s.id = k.team_setting_id JOIN activity a ON a.id = k.activity_id
-          WHERE k.status = 0 AND k.expires_at > ? AND s.start_time <= ? AND s.end_time > ? AND a.status = 1
-          ORDER BY k.id LIMIT 20`,
-      )
-      .all(now, now, now) as { teamId: string; activityId: string; activityName: string; salerId: string }[];
-    return {
-      groups: teams.map((t) => ({
-        ...t,
-        link: `/welcome/#/pages/open-app/open-app?path=group&teamId=${t.teamId}&activityId=${t.activityId}&salerId=${t.salerId}`,
-      })),
-    };
-  });
+  app.get(`${SANDBOX_PREFIX}/api/group-links`, () => ({ groups: openGroupLinks(ctx) }));
 }

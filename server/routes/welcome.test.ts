@@ -117,7 +117,7 @@ describe('landing pages', () => {
   });
 });
 
-test('the landing pages carry the same content policy as the app', async () => {
+test('the landing pages carry the same content policy as the console, which links a few of them', async () => {
   const full = await buildApp();
   try {
     const landing = await full.inject({ method: 'GET', url: '/welcome/', headers: { host: '127.0.0.1' } });
@@ -125,6 +125,8 @@ test('the landing pages carry the same content policy as the app', async () => {
     expect(landing.statusCode).toBe(200);
     expect(landing.headers['content-security-policy']).toBe(console_.headers['content-security-policy']);
     expect(landing.headers['content-security-policy']).toContain("script-src 'self'");
+    // The console offers a few group links to try.
+    expect(console_.body).toMatch(/<a href="\/welcome\/#\/pages\/open-app\/open-app\?path=group&amp;teamId=\d+&amp;activityId=\d+&amp;salerId=[^"]+">/);
   } finally {
     await full.close();
   }

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db/types';
 import { prepared } from '../db/statements';
 import { params } from '../services/api';
+import { escapeHtml } from './sandbox-pages';
 import { COVER_SQL } from '../services/catalogue-summary';
 import { serverTime } from '../services/time';
 import {
@@ -139,6 +140,44 @@ function groupLanding(db: Db, q: Record<string, string>, now: number): Landing |
     card: { ...activityCard(a, t.teamPrice, '拼团价'), note: teamNote(t, now) },
     open: { href: groupLaunchUrl(teamId, activityId, salerId), label: '打开Korvani参团' },
   };
+}
+
+export interface GroupLink {
+  teamId: string;
+  activityId: string;
+  activityName: string;
+  salerId: string;
+  /** The link the group's leader would share, relative to the server's root. */
+  link: string;
+}
+
+/** Groups still gathering members, with the links their leaders would share. */
+export function openGroupLinks(ctx: ServerContext, limit = 20): GroupLink[] {
+  const now = ctx.now().getTime();
+  const teams = prepared(
+    ctx.db,
+    `SELECT CAST(k.id AS TEXT) AS teamId, CAST(k.activity_id AS TEXT) AS activityId, a.activity_name AS activityName,
+            k.leader_saler_id AS salerId
+       FROM team k JOIN team_setting s ON s.id = k.team_setting_id JOIN activity a ON a.id = k.activity_id
+      WHERE k.status = 0 AND k.expires_at > :now AND s.start_time <= :now AND s.end_time > :now AND a.status = 1
+      ORDER BY k.id LIMIT :limit`,
+  ).all({ now, limit }) as Omit<GroupLink, 'link'>[];
+  return teams.map((t) => ({
+    ...t,
+    link: `/welcome/#/pages/open-app/open-app?path=group&teamId=${t.teamId}&activityId=${t.activityId}&salerId=${t.salerId}`,
+  }));
+}
+
+/** The console's section on shared links: a few to open, as a friend who received them would. */
+export function shareSection(ctx: ServerContext): string {
+  const groups = openGroupLinks(ctx, 5);
+  const items = groups
+    .map((g) => `<li><a href="${escapeHtml(g.link)}">${escapeHtml(g.activityName)}</a>（团 ${escapeHtml(g.teamId)}，团长 ${escapeHtml(g.salerId)}）</li>`)
+    .join('');
+  return `<h2>分享链接与口令</h2>
+<p>分享出去的链接打开 <code>/welcome/</code> 下的落地页，页面上的按钮打开应用。下面是仍在招募成员的拼团的分享链接，打开后点“打开Korvani参团”，应用会打开拼团页：</p>
+<ul>${items || '<li>（暂无招募中的拼团）</li>'}</ul>
+<p>口令：在应用的活动页点红包按钮得到一段含“&amp;KV”的文字；复制它，切到别的标签页再切回应用，应用会打开现金红包页。全部拼团链接：<code>GET /sandbox/api/group-links</code>。</p>`;
 }
 
 const html = (reply: FastifyReply, body: string, status = 200) =>

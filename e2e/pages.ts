@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import { PAGES, type PageConfig } from '../src/app/pages';
 import { PLACEHOLDER_PAGES } from '../src/pages/placeholders';
 import { pageOf, type Json, type Phone, type Sandbox } from './harness';
+import { buyPaidOrder } from './orders-helpers';
 
 export const SHANGHAI_CITY = { city: '上海市', code: '310100', lon: 121.4737, lat: 31.2304 };
 
@@ -98,7 +99,7 @@ async function discover(sandbox: Sandbox, session: Session): Promise<Ids> {
   const team = teamRec ? { activityId: String(teamRec.activityId), teamId: String(teamRec.teamId ?? teamRec.id) } : undefined;
 
   let order: Ids['order'];
-  for (const status of [0, 1, 2, 3, 4, 5]) {
+  for (const status of [-1, 0, 1, 2, 3, 4]) {
     const orders = await ask(sandbox, token, 'api/saler/getOrderList', { status, pageNum: 1, content: '' });
     const rec = findRecord(orders, ['activityId', 'orderId']) ?? findRecord(orders, ['activityId', 'id']);
     if (rec) {
@@ -106,6 +107,8 @@ async function discover(sandbox: Sandbox, session: Session): Promise<Ids> {
       break;
     }
   }
+  // A user without orders buys and pays one, so that the pages of an order have one to show.
+  if (!order && activityId) order = { activityId, orderId: await buyPaidOrder(sandbox, token, activityId) };
   return { activityId, sponsorId, team, order };
 }
 

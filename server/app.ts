@@ -26,6 +26,7 @@ import { registerSponsorRoutes } from './routes/sponsor';
 import { registerRecordRoutes } from './routes/records';
 import { registerContactRoutes } from './routes/contacts';
 import { registerShareRoutes } from './routes/share';
+import { registerOrderListRoutes } from './routes/order-list';
 import { registerWebRoutes } from './routes/web';
 import { clockOffset, sandboxClock } from './services/clock';
 import { COMPRESSION } from './services/delivery';
@@ -115,6 +116,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerSponsorRoutes(app, ctx);
   registerContactRoutes(app, ctx);
   registerShareRoutes(app, ctx);
+  registerOrderListRoutes(app, ctx);
   registerMapRoutes(app, ctx);
   registerRecordRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);

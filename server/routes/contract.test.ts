@@ -26,6 +26,7 @@ import { registerRecordRoutes } from './records';
 import { registerContactRoutes } from './contacts';
 import { registerOrderRoutes } from './orders';
 import { registerShareRoutes } from './share';
+import { registerOrderListRoutes } from './order-list';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
 const AT = { lon: '116.4726', lat: '39.9054' };
@@ -95,6 +96,8 @@ const SERVED: [Path, Fields | null, Fields, string, number?][] = [
   ['api/saler/sponsorActivity', { sponsorId: '1', pageNum: '1' }, { sponsorId: '1' }, '缺少参数：pageNum'],
   ['api/saler/saveJoinSponsor', { name: '街角咖啡', contactInformation: '13912345678' }, { name: '街角咖啡', contactInformation: '12345' }, '手机号码不正确'],
   ['api/saler/selectComment', { activityId: '1', sponsorId: '1', state: '0', id: '', date: '' }, { sponsorId: '1', date: 'yesterday' }, '参数格式不正确：date'],
+  ['api/saler/getOrderList', { status: '-1', pageNum: '1', content: '' }, { status: '9', pageNum: '1' }, '参数格式不正确：status'],
+  ['api/saler/getOrderById', { id: 'KV0000000000' }, {}, '缺少参数：id', 404],
   ['api/saler/getSalerContactList', {}, {}, ''],
   ['api/saler/saveSalerContact', { name: '王小明', phone: '13700001234', defaultContact: '1' }, { name: '王小明', phone: '13700001234', defaultContact: '2' }, '参数格式不正确：defaultContact'],
   // No contact of that id belongs to the user.
@@ -212,6 +215,7 @@ describe('answers written from their schemas', () => {
     registerContactRoutes(plain, ctx);
     registerOrderRoutes(plain, ctx);
     registerShareRoutes(plain, ctx);
+    registerOrderListRoutes(plain, ctx);
     registerSandboxRoutes(plain, ctx);
     await plain.ready();
     plainToken = await signIn(plain);

@@ -10,6 +10,7 @@ import { accountSections } from './sandbox-account-pages';
 import { messageSection, registerSandboxMessageRoutes } from './sandbox-messages';
 import { orderSection, registerSandboxOrderRoutes } from './sandbox-orders';
 import { shareSection } from './welcome';
+import { registerSandboxShopRoutes, shopSection } from './sandbox-shop';
 import {
   CONSOLE_SCRIPT,
   CONSOLE_SCRIPT_PATH,
@@ -59,12 +60,13 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext):
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(consolePage({ version: latestVersion(ctx.db), clientIds: hub.clientIds(), sections: messageSection() + accountSections(ctx) + orderSection(ctx) + shareSection(ctx) })),
+      .send(consolePage({ version: latestVersion(ctx.db), clientIds: hub.clientIds(), sections: messageSection() + accountSections(ctx) + orderSection(ctx) + shareSection(ctx) + shopSection(ctx) })),
   );
 
   registerSandboxAccountRoutes(app, ctx, SANDBOX_PREFIX);
   registerSandboxMessageRoutes(app, ctx, SANDBOX_PREFIX);
   registerSandboxOrderRoutes(app, ctx, SANDBOX_PREFIX);
+  registerSandboxShopRoutes(app, ctx, SANDBOX_PREFIX);
 
   app.get(CONSOLE_STYLE_PATH, (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(CONSOLE_STYLE),

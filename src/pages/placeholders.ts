@@ -12,7 +12,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/pages/mine/message',
   '/pages/orders/index',
   '/pages/orders/order',
-  '/pages/orders/verificvation',
   '/pages/sponsor/index',
   '/pages/commission/commission',
   '/pages/mine/wallet',

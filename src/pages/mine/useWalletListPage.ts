@@ -21,7 +21,9 @@ export function useWalletListPage(ctx: AppContext) {
   });
   return {
     state,
-    onLoad: (): Promise<unknown> => records.reload(true),
+    async onLoad(): Promise<void> {
+      await records.reload(true);
+    },
     onUnload: (): void => records.stop(),
     async onReachBottom(): Promise<void> {
       if (records.state.hasMore && !records.state.failed) await records.load();

@@ -121,3 +121,13 @@ describe('following the orders', () => {
     expect(state(buy({ salerId: SHARER }).id)).toBeUndefined();
   });
 });
+
+test('the sharer gets a message of the commission, pushed as type 15', () => {
+  pay('o-message');
+  const news = sandbox.ctx.db.prepare('SELECT type, title, content FROM news WHERE saler_id = ? ORDER BY id DESC LIMIT 1').get(SHARER) as {
+    type: number;
+    content: string;
+  };
+  expect(news).toMatchObject({ type: 15, title: '到账成功！' });
+  expect(news.content).toContain(`${(fee / 100).toFixed(2)}元佣金红包`);
+});

@@ -5,6 +5,9 @@
 import type { ServerContext } from '../context';
 import { prepared } from '../db/statements';
 import type { Db } from '../db/types';
+import { MESSAGE_TYPE } from '../../src/api/messageTypes';
+import { sendMessage } from './messages';
+import { yuan } from './money';
 import { onOrderEvent } from './order-events';
 import { moveBalance } from './wallet';
 
@@ -68,9 +71,25 @@ export function earnCommission(ctx: ServerContext, order: PaidOrder): EarnedComm
        VALUES (?, ?, ?, ?, ?, ?, 0, ?) ON CONFLICT (order_id) DO NOTHING`,
     ).run(order.orderId, setting.id, order.activityId, sharerId, order.buyerId, fee, ctx.now().getTime());
     if (res.changes === 0) return null;
-    return { id: Number(res.lastInsertRowid), sharerId, buyerId: order.buyerId, activityId: String(order.activityId), fee };
+    const earned = { id: Number(res.lastInsertRowid), sharerId, buyerId: order.buyerId, activityId: String(order.activityId), fee };
+    tellSharer(ctx, earned);
+    return earned;
   })();
   return earned;
+}
+
+/** The sharer hears of the packet at once, in the message list and as a push that opens the wallet. */
+function tellSharer(ctx: ServerContext, earned: EarnedCommission): void {
+  const names = prepared(
+    ctx.db,
+    'SELECT (SELECT name FROM saler WHERE id = ?) AS buyer, (SELECT activity_name FROM activity WHERE id = ?) AS activity',
+  ).get(earned.buyerId, earned.activityId) as { buyer: string | null; activity: string | null };
+  sendMessage(ctx, earned.sharerId, {
+    type: MESSAGE_TYPE.COMMISSION,
+    content: `好友${names.buyer || ''}购买了您分享的「${names.activity ?? ''}」，${yuan(earned.fee)}元佣金红包已放入钱包，订单核销后即可提现。`,
+    activityId: earned.activityId,
+    activityName: names.activity ?? undefined,
+  });
 }
 
 /** The order was used: its pending commission goes into the sharer's wallet. */

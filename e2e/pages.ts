@@ -179,7 +179,11 @@ export async function pageVisits(sandbox: Sandbox, session: Session): Promise<Ma
     '/pages/sponsor/index': q('/pages/sponsor/index', { id: ids.sponsorId }, 'the sandbox offered no sponsor'),
     '/pages/orders/order': q('/pages/orders/order', { activityId: ids.order?.activityId, orderId: ids.order?.orderId }, noOrder),
     '/pages/orders/verificvation': q('/pages/orders/verificvation', { orderId: ids.order?.orderId }, noOrder),
-    '/pages/mine/comment': q('/pages/mine/comment', { id: ids.order?.activityId, orderId: ids.order?.orderId }, noOrder),
+    // The comment form reads no record when it opens (the order is checked when it is sent), so
+    // without an order of the user it opens on an activity alone.
+    '/pages/mine/comment': ids.order
+      ? q('/pages/mine/comment', { id: ids.order.activityId, orderId: ids.order.orderId }, noOrder)
+      : q('/pages/mine/comment', { id: ids.activityId, orderId: 'none' }, noActivity),
     '/pages/mine/map/map': `/pages/mine/map/map?lat=${SHANGHAI_CITY.lat}&lon=${SHANGHAI_CITY.lon}`,
     '/pages/mine/login/bind-phone': '/pages/mine/login/bind-phone?type=weixin',
   };

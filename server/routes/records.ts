@@ -15,6 +15,7 @@ import {
   messagePage,
 } from '../services/records';
 import { requireSaler } from '../services/sessions';
+import { followOrdersForMessages } from '../services/order-messages';
 
 export const NOT_FOUND = 404;
 
@@ -30,6 +31,8 @@ const listAnswer = <T>(page: number, rows: T[]) => (page === 1 && rows.length ==
 // user alone: a salerId in the request is not read, and an id of someone else's record is
 // answered as a record that does not exist.
 export function registerRecordRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  followOrdersForMessages(ctx);
+
   apiRoute(app, 'api/saler/getMyNewsBySalerId', (p, request) => {
     const page = pageNum(p);
     return listAnswer(page, messagePage(ctx, requireSaler(request), page));

@@ -18,6 +18,16 @@ export interface MessageInput {
   /** The activity concerned, for the pushes that open it or name it. */
   activityId?: number | string;
   activityName?: string;
+  /** The push's own type where it routes elsewhere than the message's type would. */
+  pushType?: number;
+}
+
+export interface SendOptions {
+  /**
+   * Sent from inside a transaction (an order event): the push goes out once it has committed,
+   * and not at all when the message was undone with it.
+   */
+  afterCommit?: boolean;
 }
 
 export interface SentMessage {
@@ -32,7 +42,7 @@ const CONTENT_MAX = 500;
 
 /** The record a tapped notification routes by, as the JSON text that the device parses. */
 export function pushPayload(input: MessageInput, title: string): string {
-  const record: Record<string, string> = { type: String(input.type), title, content: input.content };
+  const record: Record<string, string> = { type: String(input.pushType ?? input.type), title, content: input.content };
   if (input.activityId !== undefined && input.activityId !== null && input.activityId !== '') {
     record.activityId = String(input.activityId);
   }
@@ -53,7 +63,7 @@ export function pushToSaler(ctx: ServerContext, salerId: string, input: MessageI
  * Keeps a message for the user and pushes it with its type. A user who no longer exists gets
  * nothing; a failed delivery loses nothing, since the message stays in the user's list.
  */
-export function sendMessage(ctx: ServerContext, salerId: string, input: MessageInput): SentMessage {
+export function sendMessage(ctx: ServerContext, salerId: string, input: MessageInput, opts: SendOptions = {}): SentMessage {
   const content = [...input.content].slice(0, CONTENT_MAX).join('');
   const title = (input.title ?? '').trim() || messageTitle(input.type) || DEFAULT_PUSH_TITLE;
   const exists = prepared(ctx.db, 'SELECT 1 FROM saler WHERE id = ?').get(salerId) !== undefined;
@@ -62,5 +72,15 @@ export function sendMessage(ctx: ServerContext, salerId: string, input: MessageI
     ctx.db,
     'INSERT INTO news (saler_id, type, title, content, is_read, created_at) VALUES (?, ?, ?, ?, 0, ?)',
   ).run(salerId, input.type, title, content, ctx.now().getTime());
-  return { id: Number(lastInsertRowid), delivered: pushToSaler(ctx, salerId, { ...input, content }) };
+  const id = Number(lastInsertRowid);
+  const push = () => pushToSaler(ctx, salerId, { ...input, content });
+  if (!opts.afterCommit) return { id, delivered: push() };
+  setImmediate(() => {
+    try {
+      if (ctx.db.open && prepared(ctx.db, 'SELECT 1 FROM news WHERE id = ?').get(id) !== undefined) push();
+    } catch {
+      /* the sandbox closed meanwhile */
+    }
+  });
+  return { id, delivered: 0 };
 }

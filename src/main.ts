@@ -3,6 +3,7 @@ import { APP_CONTEXT_KEY } from './app/inject';
 import { createAppContext } from './app/context';
 import { launch } from './app/launch';
 import { jumpToSpecifyPageHandler } from './app/incoming';
+import { watchNotice } from './app/push';
 import { askHomeAhead } from './app/homeAhead';
 import { holdFirstView } from './app/firstView';
 import { ENTRY_PAGE, PAGE_TABLE } from './app/pages';
@@ -49,6 +50,6 @@ platform.pages
   .catch(report);
 // The launch asks whether WeChat is installed at once; on iOS the browser asks the sandbox first.
 void platform.prepared.then(() => {
-  void launch(ctx, { onForeground: () => jumpToSpecifyPageHandler(ctx) });
+  void launch(ctx, { watchNotice: () => watchNotice(ctx), onForeground: () => jumpToSpecifyPageHandler(ctx) });
   platform.launched();
 });

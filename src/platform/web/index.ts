@@ -9,7 +9,7 @@ import { createEventBus } from './events';
 import { readSystemInfo, resolvePlatformName } from './system';
 import { createWebLocation, createWebPermissions } from './location';
 import { createWebClipboard, createWebRuntime } from './runtime';
-import { createWebPush } from './push';
+import { browserNotifications, createWebPush } from './push';
 import { createWebMedia } from './media';
 import { createPageStack, type PageRegistry, type PageStack } from './pageStack';
 import { bindHistory } from './history';
@@ -110,7 +110,15 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const ui = createWebUi(report, where);
   const pages = createPageStack({ table: options.pageTable, registry: options.registry, report });
   const runtime = createWebRuntime(doc, boot.get('args') ?? '', report);
-  const push = createWebPush({ streamUrl: options.pushStreamUrl ?? '/sandbox/push/stream', storage: local, report, where });
+  const push = createWebPush({
+    streamUrl: options.pushStreamUrl ?? '/sandbox/push/stream',
+    storage: local,
+    report,
+    where,
+    doc,
+    notifications: browserNotifications(win),
+    focus: () => win.focus(),
+  });
   const identities = {
     sandboxBase: options.sandboxBase ?? '/sandbox',
     imageBase: options.imageBase ?? '/ams/',

@@ -1,5 +1,6 @@
 import type { LocalNotification, PushMessage, PushService } from '../types';
 import { callEach } from './callEach';
+import { dismissBanner, showBanner } from './pushBanner';
 
 export interface WebPush extends PushService {
   /** Takes a banner that is showing away. */
@@ -16,6 +17,37 @@ export interface PushOptions {
   makeEventSource?: (url: string) => EventSource;
   /** The element the banner is drawn in. */
   where: () => HTMLElement | 'body';
+  doc?: Document;
+  /** The browser's system notifications; absent where it has none. */
+  notifications?: SystemNotifications;
+  /** Brings the tab to the front when its system notification is tapped. */
+  focus?: () => void;
+}
+
+/** What the app uses of the browser's Notification. */
+export interface SystemNotifications {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  show(title: string, body: string, onClick: () => void): void;
+}
+
+/** The browser's own Notification, or undefined where there is none (or it cannot be made). */
+export function browserNotifications(win: Window): SystemNotifications | undefined {
+  const N = (win as Window & { Notification?: typeof Notification }).Notification;
+  if (typeof N !== 'function') return undefined;
+  return {
+    get permission() {
+      return N.permission;
+    },
+    requestPermission: () => N.requestPermission(),
+    show(title, body, onClick) {
+      const n = new N(title, { body, tag: 'korvani-push', icon: '/static/korvani.png' });
+      n.onclick = () => {
+        n.close();
+        onClick();
+      };
+    },
+  };
 }
 
 const CLIENT_ID_KEY = 'korvani:pushClientId';
@@ -59,31 +91,47 @@ export function createWebPush(opts: PushOptions): WebPush {
 
   const deliver = (list: ((msg: PushMessage) => void)[], msg: PushMessage) => callEach(list, opts.report, msg);
 
-  let notifying = false;
-  const notify = async (n: LocalNotification) => {
-    notifying = true;
-    const [{ showNotify }] = await Promise.all([import('vant/es/notify'), import('vant/es/notify/style')]);
+  const doc = opts.doc ?? globalThis.document;
+  const system = opts.notifications;
+  // Asked at most once, and only when the person chose to; a refusal is final.
+  let asking = false;
+  const askable = () => system?.permission === 'default' && !asking;
+  const allow = () => {
+    if (!system || !askable()) return;
+    asking = true;
+    system.requestPermission().catch(() => 'denied' as const);
+  };
+
+  const notify = (n: LocalNotification) => {
     const message: PushMessage = { payload: n.payload, title: n.title, content: n.content };
-    showNotify({
-      type: 'primary',
-      color: '#ffffff',
-      background: '#00a89a',
-      message: n.title ? `${n.title}\n${n.content}` : n.content,
-      duration: 5000,
-      teleport: opts.where(),
-      onClick: () => deliver(clickers, message),
-    });
+    const open = () => deliver(clickers, message);
+    // A tab in the background shows the system's notification where the browser allows it; the
+    // banner waits in the page for the person's return either way.
+    if (doc.visibilityState === 'hidden' && system?.permission === 'granted') {
+      try {
+        system.show(n.title || 'Korvani', n.content, () => {
+          opts.focus?.();
+          dismissBanner();
+          open();
+        });
+      } catch (err) {
+        opts.report(err);
+      }
+    }
+    showBanner({ doc, where: opts.where(), title: n.title, content: n.content, onOpen: open, onAllow: askable() ? allow : undefined });
   };
 
   return {
-    dismiss() {
-      if (notifying) void import('vant/es/notify').then(({ closeNotify }) => closeNotify());
-    },
+    dismiss: dismissBanner,
     getClientId: () => id,
     onReceive: (handler) => void receivers.push(handler),
     onClick: (handler) => void clickers.push(handler),
     createLocalNotification(n) {
-      notify(n).catch(opts.report);
+      try {
+        notify(n);
+      } catch (err) {
+        opts.report(err);
+      }
     },
     setBadgeNumber(n) {
       const nav = globalThis.navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> };

@@ -3,8 +3,6 @@
 export const PLACEHOLDER_PAGES: readonly string[] = [
   '/pages/activity/index',
   '/pages/activity/group',
-  '/pages/activity/comments',
   '/pages/orders/index',
   '/pages/orders/order',
-  '/pages/sponsor/index',
 ];

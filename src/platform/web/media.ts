@@ -38,9 +38,19 @@ function chooseImage(doc: Document, opts: ChooseImageOptions): Promise<string[]>
 }
 
 async function previewImage(opts: PreviewImageOptions, where: () => HTMLElement | 'body'): Promise<void> {
+  // The viewer's styles without Vant's icon font, which would be fetched from a third-party
+  // address that the app's content policy refuses; the viewer draws no icon that matters.
   const [{ showImagePreview }] = await Promise.all([
     import('vant/es/image-preview'),
-    import('vant/es/image-preview/style'),
+    import('vant/es/style/base.css'),
+    import('vant/es/badge/index.css'),
+    import('vant/es/image/index.css'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/swipe/index.css'),
+    import('vant/es/swipe-item/index.css'),
+    import('vant/es/image-preview/index.css'),
   ]);
   showImagePreview({
     images: opts.urls,

@@ -1,0 +1,40 @@
+// Rich text from the server (descriptions, purchase notes, a sponsor's introduction) is cleaned
+// before it is shown: no script, frame, form or style survives, no event handler or script
+// address, and links leave the app in a new window. Pictures keep their own address and are
+// scaled to the width by the view.
+import DOMPurify from 'dompurify';
+
+const FORBID_TAGS = ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
+
+let hooked = false;
+function hook(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A') {
+      const href = node.getAttribute('href') ?? '';
+      if (!/^https?:\/\//i.test(href)) node.removeAttribute('href');
+      else {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+    if (node.tagName === 'IMG') {
+      node.setAttribute('loading', 'lazy');
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+    }
+  });
+}
+
+// Handler attributes are taken out of the tags before the text is parsed: the browser reports a
+// handler met while parsing as a breach of the page's content policy, though nothing runs. What
+// this misses, the sanitizer removes all the same.
+const HANDLER = /\s+on[a-z]+\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi;
+const withoutHandlers = (html: string) => html.replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(HANDLER, ''));
+
+/** The HTML as it may be shown. */
+export function cleanHtml(html: string | null | undefined): string {
+  if (!html) return '';
+  hook();
+  return DOMPurify.sanitize(withoutHandlers(html), { FORBID_TAGS, FORBID_ATTR: ['style', 'class', 'id'] });
+}

@@ -3,13 +3,16 @@ import { createTestContext, flushPromises } from './testing';
 import { AHEAD_KEEP_MS, askHomeAhead } from './homeAhead';
 
 const CONTENT = 'api/saler/selectActivi';
+const OFFERS = 'api/saler/peripheralOffers';
 const HANGZHOU = { city: '杭州市', code: '330100', lon: '120.1551', lat: '30.2741' };
 const SUZHOU = { city: '苏州市', code: '320500', lon: '120.5853', lat: '31.2989' };
 const content = { code: 200, message: '', data: { banner: [], selectActivi: [], hotEvents: [], boutiqueRecommendation: [] } };
+const offers = { code: 200, message: '', data: { peripheralOffers: [] } };
+const AT_HANGZHOU = { pageNum: 1, city: '330100', longitude: '120.1551', latitude: '30.2741' };
 
-function phone(storage: Record<string, unknown> = { korvaniAddress: HANGZHOU }) {
+function phone(storage: Record<string, unknown> = { korvaniAddress: HANGZHOU, korvaniLocation: HANGZHOU }) {
   let clock = 0;
-  const made = createTestContext({ storage: storage as never, server: { [CONTENT]: content } });
+  const made = createTestContext({ storage: storage as never, server: { [CONTENT]: content, [OFFERS]: offers } });
   const api = askHomeAhead(made.ctx.api, made.platform, () => clock);
   return { ...made, api, advance: (ms: number) => (clock += ms) };
 }
@@ -20,9 +23,25 @@ describe('asking for the home content ahead', () => {
     const { platform, api } = phone();
     expect(platform.server.sent(CONTENT).map((r) => r.data)).toEqual([{ city: '330100' }]);
     expect(await api.homePageList()).toEqual(content);
-    expect(platform.server.requests).toHaveLength(1);
+    expect(platform.server.sent(CONTENT)).toHaveLength(1);
     await api.homePageList();
-    expect(platform.server.requests).toHaveLength(2);
+    expect(platform.server.sent(CONTENT)).toHaveLength(2);
+  });
+
+  test('asks at once for the first page of nearby offers at the stored position and hands it to page 1 once', async () => {
+    const { platform, api } = phone();
+    expect(platform.server.sent(OFFERS).map((r) => r.data)).toEqual([AT_HANGZHOU]);
+    expect(await api.homePageYouHuiList(1)).toEqual(offers);
+    await api.homePageYouHuiList(2);
+    await api.homePageYouHuiList(1);
+    expect(platform.server.sent(OFFERS).map((r) => r.data)).toEqual([AT_HANGZHOU, { ...AT_HANGZHOU, pageNum: 2 }, AT_HANGZHOU]);
+  });
+
+  test('asks for the offers afresh when the launch has moved the position by then', async () => {
+    const p = phone();
+    p.platform.storage.setSync('korvaniLocation', { ...HANGZHOU, lon: '120.2', lat: '30.3' });
+    await p.api.homePageYouHuiList(1);
+    expect(p.platform.server.sent(OFFERS).map((r) => r.data)).toEqual([AT_HANGZHOU, { ...AT_HANGZHOU, longitude: '120.2', latitude: '30.3' }]);
   });
 
   test.each([
@@ -42,7 +61,7 @@ describe('asking for the home content ahead', () => {
   });
 
   test('a failure reaches the caller that takes the answer, and one never taken goes unnoticed', async () => {
-    const made = createTestContext({ storage: { korvaniAddress: HANGZHOU } as never, server: { [CONTENT]: { error: 'request:fail' } } });
+    const made = createTestContext({ storage: { korvaniAddress: HANGZHOU } as never, server: { [CONTENT]: { error: 'request:fail' }, [OFFERS]: { error: 'request:fail' } } });
     await expect(askHomeAhead(made.ctx.api, made.platform).homePageList()).rejects.toBeDefined();
     askHomeAhead(made.ctx.api, made.platform);
     await flushPromises();

@@ -1,11 +1,13 @@
 // The home tab opens at every start, after the entry page, and its banners are the largest part
-// of its first view: the city's home content is asked for at boot, beside the advertisement,
-// instead of once the entry page has decided where to go. The home page then asks for it as
-// always and is handed the answer already on its way, provided it is for the city it asks about
-// and not stale. The content is the same for every user: no session goes into it. (The nearby
-// offers are left to the page: they depend on the position, which the launch may still refresh.)
+// of its first view: the city's home content and the first page of its nearby offers are asked
+// for at boot, beside the advertisement, instead of once the entry page has decided where to go.
+// The home page then asks for them as always and is handed each answer already on its way,
+// provided it was asked with what the page's own request would carry (the city, and for the
+// offers the device's position, which the launch may still refresh) and is not stale. Neither
+// answer depends on who is signed in.
 import type { Api } from '../api/endpoints';
 import type { Platform } from '../platform/types';
+import { getLatitudeAndLongitude } from './device';
 import { KORVANI_ADDRESS } from './keys';
 import { storedLocation } from './location';
 import { isSet } from './values';
@@ -13,29 +15,37 @@ import { isSet } from './values';
 /** An answer asked for ahead serves a home page that asks within this time (an advertisement shows for 5 or 10 s). */
 export const AHEAD_KEEP_MS = 15_000;
 
+/** One request made now, handed over once to a caller whose request would be the same. */
+function askedAhead<T extends Promise<unknown>>(key: () => string, ask: () => T, now: () => number) {
+  let held: { key: string; at: number; answer: T } | undefined = { key: key(), at: now(), answer: ask() };
+  // Whoever takes the answer handles its failure; one never taken must not go unhandled.
+  held.answer.catch(() => {});
+  return (orAsk: () => T): T => {
+    const ahead = held;
+    held = undefined;
+    return ahead && ahead.key === key() && now() - ahead.at <= AHEAD_KEEP_MS ? ahead.answer : orAsk();
+  };
+}
+
 /**
- * Asks for the home content of the stored city now, and returns the api whose `homePageList`
- * hands that answer over once, to a call for the same city. Without a stored city (a first
- * start) nothing is asked ahead and the api is returned as it is.
+ * Asks for the home content and the first page of nearby offers of the stored city now, and
+ * returns the api whose `homePageList` and `homePageYouHuiList(1)` hand those answers over once.
+ * Without a stored city (a first start) nothing is asked ahead and the api is returned as it is.
  */
 export function askHomeAhead(api: Api, platform: Platform, now: () => number = Date.now): Api {
   const city = () => String(storedLocation(platform.storage, KORVANI_ADDRESS).code ?? '');
   if (!isSet(storedLocation(platform.storage, KORVANI_ADDRESS).code)) return api;
-
-  let held: { city: string; at: number; answer: ReturnType<Api['homePageList']> } | undefined = {
-    city: city(),
-    at: now(),
-    answer: api.homePageList(),
+  const place = () => {
+    const { lon, lat } = getLatitudeAndLongitude(platform);
+    // As the request would carry them: a position stored as numbers asks what the same texts ask.
+    return JSON.stringify([city(), String(lon ?? ''), String(lat ?? '')]);
   };
-  // Whoever takes the answer handles its failure; one never taken must not go unhandled.
-  held.answer.catch(() => {});
 
+  const content = askedAhead(city, () => api.homePageList(), now);
+  const firstOffers = askedAhead(place, () => api.homePageYouHuiList(1), now);
   return {
     ...api,
-    homePageList() {
-      const ahead = held;
-      held = undefined;
-      return ahead && ahead.city === city() && now() - ahead.at <= AHEAD_KEEP_MS ? ahead.answer : api.homePageList();
-    },
+    homePageList: () => content(() => api.homePageList()),
+    homePageYouHuiList: (pageNum) => (pageNum === 1 ? firstOffers(() => api.homePageYouHuiList(1)) : api.homePageYouHuiList(pageNum)),
   };
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { apiRoute } from '../services/api';
 import { ok } from '../services/envelope';
-import { categoryTree, homeContent, screenAds } from '../services/catalogue';
+import { categoryTree, homeAnswer, screenAds } from '../services/catalogue';
 import { myNumber } from '../services/catalogue-counts';
 import {
   flag,
@@ -27,7 +27,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
 
   apiRoute(app, 'api/saler/getActivityType', () => ok({ data: categoryTree(ctx.db) }));
 
-  apiRoute(app, 'api/saler/selectActivi', (p) => ok(homeContent(ctx.db, requiredCity(p), now())));
+  apiRoute(app, 'api/saler/selectActivi', (p) => homeAnswer(ctx.db, requiredCity(p), now()));
 
   apiRoute(app, 'api/saler/peripheralOffers', (p) => {
     const query = { city: requiredCity(p), pageNum: pageNum(p), position: optionalPosition(p, 'longitude', 'latitude') };

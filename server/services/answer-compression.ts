@@ -17,7 +17,7 @@ export const ANSWER_COMPRESSION = {
   gzipLevel: 1,
 } as const;
 
-type Encoding = 'gzip' | 'br';
+export type Encoding = 'gzip' | 'br';
 
 /** The encoding to use for an Accept-Encoding header: brotli first, then gzip, else none. */
 export function chooseEncoding(header: string | undefined): Encoding | null {
@@ -48,25 +48,52 @@ export function compressAnswer(
   done(null, compressed(request, reply, payload));
 }
 
+/** The encoding the request asks for, as chooseEncoding reads its Accept-Encoding. */
+export function requestedEncoding(request: FastifyRequest): Encoding | null {
+  const header = request.headers['accept-encoding'];
+  return chooseEncoding(Array.isArray(header) ? header.join(',') : header);
+}
+
+/** An answer's bytes in `encoding`, with the settings above. */
+export function compressText(payload: string | Buffer, encoding: Encoding): Buffer {
+  return encoding === 'gzip'
+    ? gzipSync(payload, { level: ANSWER_COMPRESSION.gzipLevel })
+    : brotliCompressSync(payload, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: ANSWER_COMPRESSION.brotliQuality,
+          [zlib.BROTLI_PARAM_LGWIN]: ANSWER_COMPRESSION.brotliWindowBits,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(payload),
+        },
+      });
+}
+
+/**
+ * An answer that is the same for everyone who asks (until the data changes): its text, and its
+ * compressed bytes made once per encoding when first asked for, not once per request.
+ */
+export class SharedAnswer {
+  private readonly encoded = new Map<Encoding, Buffer>();
+  constructor(readonly json: string) {}
+
+  /** Sends the answer as the request asks for it, as compressAnswer would have made it. */
+  send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    reply.header('vary', 'accept-encoding');
+    const encoding = Buffer.byteLength(this.json) < ANSWER_COMPRESSION.threshold ? null : requestedEncoding(request);
+    if (!encoding) return reply.send(this.json);
+    let body = this.encoded.get(encoding);
+    if (!body) this.encoded.set(encoding, (body = compressText(this.json, encoding)));
+    return reply.header('content-encoding', encoding).header('content-length', body.length).send(body);
+  }
+}
+
 function compressed(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (reply.hasHeader('content-encoding')) return payload;
   reply.header('vary', 'accept-encoding');
-  const size = Buffer.byteLength(payload);
-  if (size < ANSWER_COMPRESSION.threshold) return payload;
-  const header = request.headers['accept-encoding'];
-  const encoding = chooseEncoding(Array.isArray(header) ? header.join(',') : header);
+  if (Buffer.byteLength(payload) < ANSWER_COMPRESSION.threshold) return payload;
+  const encoding = requestedEncoding(request);
   if (!encoding) return payload;
-  const body =
-    encoding === 'gzip'
-      ? gzipSync(payload, { level: ANSWER_COMPRESSION.gzipLevel })
-      : brotliCompressSync(payload, {
-          params: {
-            [zlib.BROTLI_PARAM_QUALITY]: ANSWER_COMPRESSION.brotliQuality,
-            [zlib.BROTLI_PARAM_LGWIN]: ANSWER_COMPRESSION.brotliWindowBits,
-            [zlib.BROTLI_PARAM_SIZE_HINT]: size,
-          },
-        });
+  const body = compressText(payload, encoding);
   reply.header('content-encoding', encoding);
   reply.header('content-length', body.length);
   return body;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 import { CONTRACT, type DataOf, type EntrySpec, type Path, type ReceivedParams } from '../../src/api/contract';
 import type { Envelope } from '../../src/api/types';
 import { answerSchema } from './answer-schemas';
-import { compressAnswer } from './answer-compression';
+import { compressAnswer, SharedAnswer } from './answer-compression';
 import { gatherParams, paramMessage, paramSchema } from './param-schemas';
 
 /** Base of every app path; the app names paths relative to it ("api/saler/getVersion"). */
@@ -66,7 +66,7 @@ export class WrittenAnswer {
 export type ApiHandler<P extends Path> = (
   p: ReceivedParams<P>,
   request: FastifyRequest,
-) => Reply<P> | WrittenAnswer | Promise<Reply<P>>;
+) => Reply<P> | WrittenAnswer | SharedAnswer | Promise<Reply<P>>;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -106,6 +106,7 @@ export function apiRoute<P extends Path>(app: FastifyInstance, path: P, handler:
         throw badParam(paramMessage(path, name, missing));
       }
       const answer = handler(request.query as ReceivedParams<P>, request);
+      if (answer instanceof SharedAnswer) return answer.send(request, reply.type(JSON_TYPE));
       return answer instanceof WrittenAnswer ? reply.type(JSON_TYPE).send(answer.json) : answer;
     },
   });

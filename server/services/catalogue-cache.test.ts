@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { openDb } from '../db/open';
-import { homeContent } from './catalogue';
+import { homeAnswer, homeContent } from './catalogue';
 import { searchActivities, summariesByIds, type SearchQuery } from './catalogue-search';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
@@ -24,6 +24,22 @@ test('what the lists show follows a change of the data at once', () => {
   db.prepare('UPDATE activity SET status = 0 WHERE id = ?').run(Number(pick.activityId));
   expect(searchActivities(db, ALL, now)[0]).toMatchObject({ activityId: first.activityId, activityName: '改过的名字' });
   expect(homeContent(db, '110100', now).boutiqueRecommendation.map((a) => a.activityId)).not.toContain(pick.activityId);
+});
+
+test('the written home answer follows the data and the end of a listed activity as the content does', () => {
+  const db = openDb(':memory:', NOW);
+  const now = NOW.getTime();
+  const read = (at: number) => (JSON.parse(homeAnswer(db, '110100', at).json) as { data: unknown }).data;
+  expect(read(now)).toEqual(homeContent(db, '110100', now));
+  expect(homeAnswer(db, '110100', now)).toBe(homeAnswer(db, '110100', now));
+  const pick = homeContent(db, '110100', now).boutiqueRecommendation[0]!;
+  db.prepare('UPDATE activity SET status = 0 WHERE id = ?').run(Number(pick.activityId));
+  expect(read(now)).toEqual(homeContent(db, '110100', now));
+  const ends = homeContent(db, '110100', now).boutiqueRecommendation.map((a) =>
+    db.prepare('SELECT end_time FROM activity WHERE id = ?').pluck().get(Number(a.activityId)) as number,
+  );
+  const after = Math.min(...ends) + 1;
+  expect(read(after)).toEqual(homeContent(db, '110100', after));
 });
 
 test('an activity leaves the lists when its end passes', () => {

@@ -1,7 +1,11 @@
+import fastJson from 'fast-json-stringify';
 import type { CategoryNode, HomeContent, ScreenAd } from '../../src/api/types';
 import type { Db } from '../db/types';
 import { statementCache } from '../db/statements';
+import { SharedAnswer } from './answer-compression';
+import { answerSchema } from './answer-schemas';
 import { catalogueCache } from './catalogue-cache';
+import { ok } from './envelope';
 import { nextEnd } from './catalogue-search';
 import { COVER_SQL, LISTED, SUMMARY_COLUMNS, SUMMARY_FROM, toSummary, type SummaryRow } from './catalogue-summary';
 
@@ -52,6 +56,18 @@ export function homeContent(db: Db, city: string, now: number): Required<HomeCon
   // The same for everyone in the city until the data changes or a listed activity ends.
   const held = homes.current(db, now);
   return held.get(city) ?? held.set(city, readHomeContent(db, city, now), nextEnd(db, now));
+}
+
+const homeAnswers = catalogueCache<string, SharedAnswer>();
+const writeHomeAnswer = fastJson(answerSchema('api/saler/selectActivi')!);
+
+/**
+ * The answer of a city's home content, written and compressed once for everyone in the city
+ * until the data changes or a listed activity ends, as the content itself is.
+ */
+export function homeAnswer(db: Db, city: string, now: number): SharedAnswer {
+  const held = homeAnswers.current(db, now);
+  return held.get(city) ?? held.set(city, new SharedAnswer(writeHomeAnswer(ok(homeContent(db, city, now)))), nextEnd(db, now));
 }
 
 function readHomeContent(db: Db, city: string, now: number): Required<HomeContent> {

@@ -5,7 +5,7 @@ import { launch } from './app/launch';
 import { jumpToSpecifyPageHandler } from './app/incoming';
 import { watchNotice } from './app/push';
 import { askHomeAhead } from './app/homeAhead';
-import { holdFirstView } from './app/firstView';
+import { firstViewShown, holdFirstView } from './app/firstView';
 import { ENTRY_PAGE, PAGE_TABLE } from './app/pages';
 import { HOME_PAGE, NETWORK_TIMEOUT, SERVER_ADDRESS, VERSION_NAME } from './app/config';
 import { createWebPlatform, defaultReport as report } from './platform/web';
@@ -18,6 +18,25 @@ import Shell from './shell/Shell.vue';
 // download. (Without an advertisement the entry page opens the home tab at once, sooner than this.)
 const HOME_PREFETCH_MS = 1500;
 const prefetchHome = () => void PAGE_REGISTRY[HOME_PAGE]?.().catch(() => undefined);
+
+/**
+ * Runs `fn` once the first banner (the picture marked `elementtiming="banner"`) has been
+ * painted, as the browser's element timing reports it; where the browser reports none, two
+ * frames after the call. A picture may be painted some frames after it has loaded.
+ */
+function whenBannerPainted(fn: () => void): void {
+  const later = () => setTimeout(fn, 0);
+  if (!PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    requestAnimationFrame(() => requestAnimationFrame(later));
+    return;
+  }
+  const seen = new PerformanceObserver((list) => {
+    if (!list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'banner')) return;
+    seen.disconnect();
+    later();
+  });
+  seen.observe({ type: 'element', buffered: true });
+}
 
 reportUncaught(window, (prefix, err) => console.error(prefix, err));
 
@@ -33,10 +52,11 @@ const platform = createWebPlatform({
 const ctx = createAppContext(platform);
 // Before anything else runs: the home content is the first view's longest wait.
 ctx.api = askHomeAhead(ctx.api, platform);
-// The home page's first banner goes before the other pictures of its first view.
-holdFirstView();
+// The home page's first banner goes before the other pictures of its first view: they follow
+// once the banner is on the screen.
+holdFirstView(undefined, whenBannerPainted);
 
-const app = createApp(Shell, { stack: platform.pages, report });
+const app = createApp(Shell, { stack: platform.pages, report, iconsShown: firstViewShown });
 app.provide(APP_CONTEXT_KEY, ctx);
 app.config.errorHandler = (err, _instance, info) => console.error(`[korvani] view error (${info}):`, err);
 app.mount('#app');

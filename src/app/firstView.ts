@@ -1,21 +1,31 @@
 // The first banner is the largest picture of the home page's first view. Every other picture of
 // that view waits for it: fetched beside it, they would share the network with it and with the
-// page's own script, and the banner would show later. The wait ends when the banner has loaded
-// or failed, or after a short time in any case, so that no picture waits for ever (a start that
-// shows an advertisement first, a home page whose content failed, a start on another page).
-import { ref } from 'vue';
+// page's own script, and the banner would show later. The wait ends once the banner has been
+// painted (or has failed), or after a short time in any case, so that no picture waits for ever
+// (a start that shows an advertisement first, a home page whose content failed, a start on
+// another page). The parts of the home page below the fold are drawn once the wait is over too,
+// so that the first view is drawn by a short task of its own.
+import { computed, onScopeDispose, ref, watch, type Ref } from 'vue';
 
 /** The longest time the other pictures wait for the first banner. */
 export const FIRST_VIEW_HOLD_MS = 1500;
+
+/** Runs a function once the frame now being drawn is on the screen. */
+export type AfterPaint = (fn: () => void) => void;
 
 // Released unless the app holds it at start: components outside a started app (and their
 // tests) always get their addresses at once.
 const held = ref(false);
 let timer: ReturnType<typeof setTimeout> | undefined;
+let afterPaint: AfterPaint = (fn) => fn();
 
-/** Holds back every picture that asks through `afterFirstView` until `releaseFirstView` or `ms`. */
-export function holdFirstView(ms = FIRST_VIEW_HOLD_MS): void {
+/**
+ * Holds back every picture that asks through `afterFirstView` until the first banner has shown
+ * (`firstBannerShown`), `releaseFirstView`, or `ms`.
+ */
+export function holdFirstView(ms = FIRST_VIEW_HOLD_MS, painted: AfterPaint = (fn) => fn()): void {
   held.value = true;
+  afterPaint = painted;
   clearTimeout(timer);
   timer = setTimeout(releaseFirstView, ms);
 }
@@ -25,6 +35,43 @@ export function releaseFirstView(): void {
   clearTimeout(timer);
   timer = undefined;
   held.value = false;
+}
+
+/**
+ * The first banner has loaded or failed: the rest goes once its frame is on the screen, so that
+ * nothing started for the rest is drawn in the same frame or competes with its paint.
+ */
+export function firstBannerShown(): void {
+  if (held.value) afterPaint(releaseFirstView);
+}
+
+/** The first view has been shown (or was never held): what waited for it may come. */
+export const firstViewShown = computed(() => !held.value);
+
+/**
+ * How many of the parts that wait for the first view may be drawn: none while it is held, then
+ * one more per task, so that each part is drawn by a short task of its own rather than all of
+ * them by one long one. Outside a held start every part may be drawn at once.
+ */
+export function revealedParts(parts: number): Readonly<Ref<number>> {
+  const shown = ref(held.value ? 0 : parts);
+  if (shown.value === parts) return shown;
+  let next: ReturnType<typeof setTimeout> | undefined;
+  const step = () => {
+    shown.value += 1;
+    if (shown.value < parts) next = setTimeout(step, 0);
+  };
+  // The release itself draws what it lets go (the banner carousel): the parts start a task later.
+  const stop = watch(firstViewShown, (ok) => {
+    if (!ok) return;
+    stop();
+    next = setTimeout(step, 0);
+  });
+  onScopeDispose(() => {
+    stop();
+    clearTimeout(next);
+  });
+  return shown;
 }
 
 /** The picture address to show: none while the first view is held (the element keeps its room). */

@@ -35,17 +35,16 @@ describe('the first banner before the other pictures', () => {
   test.each([
     ['loads', 'load'],
     ['fails', 'error'],
-  ])('a held picture gets its address once the first banner %s, and not for a later banner', async (_, event) => {
+  ])('a held picture gets its address once the first banner %s', async (_, event) => {
     holdFirstView();
     const other = card();
-    const banners = hosted(KvCarousel, { items: [{ photo: 'upload/b1.png' }, { photo: 'upload/b2.png' }] }).wrapper;
+    const banners = hosted(KvCarousel, { items: [{ photo: 'upload/b1.png' }, { photo: 'upload/b2.png' }], still: true }).wrapper;
     await flushPromises();
     expect(cover(other)).toBeUndefined();
-    const [first, second] = banners.findAll('.van-swipe-item img');
-    expect(first!.attributes('src')).toMatch(/upload\/b1\.png$/);
-    await second?.trigger('load');
-    expect(cover(other)).toBeUndefined();
-    await first!.trigger(event);
+    // Still: the first banner alone, fetched at once.
+    expect(banners.findAll('img').map((img) => img.attributes('src'))).toEqual([expect.stringMatching(/upload\/b1\.png$/)]);
+    expect(banners.find('.van-swipe').exists()).toBe(false);
+    await banners.get('img').trigger(event);
     expect(cover(other)).toMatch(/upload\/a\.png$/);
   });
 
@@ -61,12 +60,22 @@ describe('the first banner before the other pictures', () => {
 });
 
 describe('KvCarousel', () => {
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
   test('without banners shows the stand-in picture, which does nothing on a tap', async () => {
     const { wrapper } = hosted(KvCarousel, { items: [] });
+    await nextTask();
     const img = wrapper.get('img');
     expect(img.attributes('src')).toBe('/static/banner.png');
     await img.trigger('click');
     expect(wrapper.emitted('onClick')).toBeUndefined();
+  });
+
+  test('banners handed over in the task that drew it empty ask for no stand-in picture', async () => {
+    const { wrapper } = hosted(KvCarousel, { items: [] });
+    await wrapper.setProps({ items: [{ photo: 'upload/b.png' }] });
+    await nextTask();
+    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).not.toContain('/static/banner.png');
   });
 
   test('a tap on a sponsor banner emits the sponsor page', async () => {

@@ -1,0 +1,37 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { afterFirstView, firstBannerShown, holdFirstView, releaseFirstView, revealedParts } from './firstView';
+
+afterEach(() => {
+  releaseFirstView();
+  vi.useRealTimers();
+});
+
+test('the rest waits for the frame that shows the first banner, then is revealed one part per task', async () => {
+  vi.useFakeTimers();
+  const frames: (() => void)[] = [];
+  holdFirstView(1500, (fn) => void frames.push(fn));
+  const scope = effectScope();
+  const revealed = scope.run(() => revealedParts(3))!;
+
+  firstBannerShown();
+  await vi.advanceTimersByTimeAsync(0);
+  expect([afterFirstView('/a.png'), revealed.value]).toEqual([undefined, 0]);
+
+  frames.shift()!();
+  await Promise.resolve();
+  expect(afterFirstView('/a.png')).toBe('/a.png');
+  const seen = [revealed.value];
+  for (let i = 0; i < 4; i++) {
+    await vi.advanceTimersToNextTimerAsync();
+    seen.push(revealed.value);
+  }
+  expect(seen).toEqual([0, 1, 2, 3, 3]);
+  scope.stop();
+});
+
+test('outside a held start every part is revealed at once', () => {
+  const scope = effectScope();
+  expect(scope.run(() => revealedParts(3))!.value).toBe(3);
+  scope.stop();
+});

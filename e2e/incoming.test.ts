@@ -6,6 +6,7 @@ import { pageOf, Phone, type Json } from './harness';
 import { useJourney } from './journey';
 import { signIn } from './pages';
 import { RETURNING } from './discovery-helpers';
+import { SHANGHAI } from './mine-helpers';
 
 const { sandbox, chromium } = useJourney();
 
@@ -49,9 +50,11 @@ async function shareToken(token: string, activityId: string): Promise<string> {
   return data.password;
 }
 
-async function setClipboardPermission(p: Phone, setting: 'granted' | 'denied'): Promise<void> {
+/** Granting replaces what the origin was granted before, so a phone with a position keeps it here. */
+async function setClipboardPermission(p: Phone, setting: 'granted' | 'denied', keepPosition = false): Promise<void> {
   if (setting === 'granted') {
-    await p.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: p.baseUrl });
+    const others = keepPosition ? ['geolocation'] : [];
+    await p.context.grantPermissions(['clipboard-read', 'clipboard-write', ...others], { origin: p.baseUrl });
     return;
   }
   const cdp = await p.context.newCDPSession(p.page);
@@ -138,8 +141,8 @@ describe('a share token on the clipboard', () => {
     const { activityId } = await groupLink();
     const token = await shareToken(sharer.token, activityId);
 
-    const p = await Phone.open(chromium, sandbox, { storage: friend.storage as Record<string, Json> });
-    await setClipboardPermission(p, 'granted');
+    const p = await Phone.open(chromium, sandbox, { position: SHANGHAI, storage: friend.storage as Record<string, Json> });
+    await setClipboardPermission(p, 'granted', true);
     await startedOnHome(p);
 
     // The friend copies the message from the chat, then switches back to the app.
@@ -148,16 +151,67 @@ describe('a share token on the clipboard', () => {
     await p.waitForPath(COMMISSION);
     expect(await p.readStorage('clip')).toBe(`朋友发来：${token}`);
     expect(await p.page.evaluate(() => navigator.clipboard.readText())).toBe('');
-    await p.assertClean();
 
-    // Emptied, the clipboard opens nothing the next time. (While the token waits under "clip",
-    // the home tab itself leads back to the commission page, so it is dealt with first.)
-    await p.writeStorage({ clip: '' });
+    // The commission page resolves it to the sharer and the activity.
+    const record = pageOf(p, COMMISSION).getByRole('dialog', { name: '好友分享的活动' });
+    await record.waitFor({ state: 'visible' });
+    expect(await record.innerText()).toContain(`${String(sharer.saler.name)}给你分享了`);
+    expect(await record.innerText()).toMatch(/￥\d+\.\d\d/);
+    await p.page.waitForTimeout(400);
+    await p.screenshot('incoming-token-resolved');
+    await p.assertClean();
+    await record.getByRole('button', { name: '查看详情' }).tap();
+    await p.waitForPath('/pages/activity/index');
+    expect(Object.fromEntries(new URL(p.page.url()).searchParams)).toEqual({ activityId, shareSalerId: String(sharer.saler.id) });
+    expect(await p.readStorage('clip')).toBeFalsy();
+
+    // Emptied, the clipboard opens nothing the next time.
     await p.navigate('/pages/home/index');
     await p.waitForPath('/pages/home/index');
     await backgroundAndForeground(p);
     await p.page.waitForTimeout(1000);
     expect(p.currentPath()).toBe('/pages/home/index');
+    await p.assertClean();
+  });
+
+  test('a token share from the commission page goes to a WeChat chat as text', async () => {
+    const friend = await signIn(sandbox, '13800138001');
+    const p = await Phone.open(chromium, sandbox, { position: SHANGHAI, storage: friend.storage as Record<string, Json> });
+    await setClipboardPermission(p, 'granted', true);
+    await startedOnHome(p);
+    await p.navigate(COMMISSION);
+    await p.waitForPath(COMMISSION);
+    const page = pageOf(p, COMMISSION);
+    const share = page.getByRole('button', { name: /^分享“.+”领红包$/ }).first();
+    await share.waitFor();
+    await share.tap();
+    const popup = page.getByRole('dialog', { name: 'Korvani口令' });
+    await popup.waitFor({ state: 'visible' });
+    const text = (await popup.locator('.token').innerText()).trim();
+    expect(text).toMatch(/^【Korvani】.+给你分享了「.+」.*&KV[\w-]{22}$/);
+    // Showing the token does not touch the clipboard, so the sharer's own app does not take it.
+    expect(await p.page.evaluate(() => navigator.clipboard.readText())).toBe('');
+    await p.page.waitForTimeout(400);
+    await p.screenshot('incoming-token-popup');
+
+    await popup.getByRole('button', { name: '去微信粘贴给好友' }).tap();
+    const sheet = p.page.locator('.kv-sheet').filter({ hasText: '分享到微信' });
+    await sheet.waitFor({ state: 'visible' });
+    expect(await sheet.innerText()).toContain(text);
+    await p.screenshot('incoming-token-sheet');
+    await sheet.getByRole('button', { name: '分享成功' }).tap();
+    await sheet.waitFor({ state: 'hidden' });
+    await popup.waitFor({ state: 'hidden' });
+    // Nothing is said about a text share.
+    expect(await p.page.locator('.van-toast:visible').count()).toBe(0);
+
+    // Dismissed by a tap outside, the popup opens again on the next tap.
+    await share.tap();
+    await popup.waitFor({ state: 'visible' });
+    await p.page.touchscreen.tap(20, 780);
+    await popup.waitFor({ state: 'hidden' });
+    await share.tap();
+    await popup.waitFor({ state: 'visible' });
     await p.assertClean();
   });
 

@@ -49,6 +49,7 @@ describe('share tokens', () => {
     expect(code).toBe(200);
     expect(data!.share).toMatchObject({ activityId: activity.id, activityName: activity.name, salerId: sharerId });
     expect(data!.share!.photo).toMatch(/^upload\//);
+    expect(data!.share!.price).toMatch(/^\d+\.\d\d$/);
   });
 
   test('the same sharer gets the same code for an activity; another sharer gets another', async () => {

@@ -7,6 +7,7 @@ import type { ShareRecord } from '../../src/api/types-activity';
 import type { Db } from '../db/types';
 import { prepared } from '../db/statements';
 import { COVER_SQL } from './catalogue-summary';
+import { yuan as yuanText } from './money';
 
 export const TOKEN_MARK = '&KV';
 /** 16 random bytes in base64url: 22 characters. */
@@ -64,13 +65,14 @@ export function resolveShare(db: Db, text: string): ShareRecord | null {
   const row = prepared(
     db,
     `SELECT CAST(a.id AS TEXT) AS activityId, a.activity_name AS activityName, ${COVER_SQL} AS photo,
-            a.price / 100.0 AS price, s.id AS salerId,
+            a.price AS price, s.id AS salerId,
             COALESCE(NULLIF(s.name, ''), NULLIF(s.nick_name, ''), '') AS salerName,
             COALESCE(NULLIF(s.head_image, ''), s.avatar, '') AS headImage
        FROM share_token t
        JOIN activity a ON a.id = t.activity_id
        JOIN saler s ON s.id = t.saler_id
       WHERE t.code = ?`,
-  ).get(code) as ShareRecord | undefined;
-  return row ?? null;
+  ).get(code) as (Omit<ShareRecord, 'price'> & { price: number }) | undefined;
+  // Prices go out as the other price texts do: yuan with two decimals.
+  return row ? { ...row, price: yuanText(row.price) } : null;
 }

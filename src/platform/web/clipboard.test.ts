@@ -75,3 +75,14 @@ describe('reading the clipboard', () => {
     expect(await clipboard.getText()).toBe('自己的文字');
   });
 });
+
+test('a question left open is asked once, however often the app comes back meanwhile', async () => {
+  let answer: (text: string) => void = () => {};
+  const { clipboard, readText } = browser('prompt', () => new Promise<string>((r) => (answer = r)));
+  const looks = [clipboard.getText(), clipboard.getText(), clipboard.getText()];
+  await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(readText).toHaveBeenCalledTimes(1);
+  answer('口令&KVabc');
+  expect(await Promise.all(looks)).toEqual(['口令&KVabc', '口令&KVabc', '口令&KVabc']);
+});

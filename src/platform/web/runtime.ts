@@ -75,20 +75,28 @@ export function createWebClipboard(nav: Navigator, win?: ClipboardWindow): Clipb
     });
   }
 
+  async function read(): Promise<string> {
+    if (!nav.clipboard?.readText) return memory;
+    const state = await permission();
+    if (state === 'granted') refused = false;
+    if (state === 'denied' || (refused && state !== 'granted')) return memory;
+    if (!(await focused())) return memory;
+    try {
+      return await nav.clipboard.readText();
+    } catch (err) {
+      // The person said no (or dismissed the question): do not ask again on this load.
+      if ((err as { name?: string } | null)?.name === 'NotAllowedError' && (!win || win.document.hasFocus())) refused = true;
+      return memory;
+    }
+  }
+
+  // A question the person leaves open keeps its read waiting; later looks share it rather than
+  // stacking up further questions.
+  let reading: Promise<string> | null = null;
   return {
-    async getText() {
-      if (!nav.clipboard?.readText) return memory;
-      const state = await permission();
-      if (state === 'granted') refused = false;
-      if (state === 'denied' || (refused && state !== 'granted')) return memory;
-      if (!(await focused())) return memory;
-      try {
-        return await nav.clipboard.readText();
-      } catch (err) {
-        // The person said no (or dismissed the question): do not ask again on this load.
-        if ((err as { name?: string } | null)?.name === 'NotAllowedError' && (!win || win.document.hasFocus())) refused = true;
-        return memory;
-      }
+    getText() {
+      reading ??= read().finally(() => (reading = null));
+      return reading;
     },
     async setText(text) {
       memory = text;

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { prepared } from '../db/statements';
 import { apiRoute, badParam, Refusal } from '../services/api';
 import { COVER_SQL } from '../services/catalogue-summary';
+import { defaultContactOf } from '../services/contacts';
 import { ok } from '../services/envelope';
 import { yuan } from '../services/money';
 import { createOrder, formOf, formProblem, formValuesOf, ownOrder, PAY, type OrderRow } from '../services/orders';
@@ -103,17 +104,8 @@ export function orderInfo(ctx: ServerContext, salerId: string, activityId: numbe
     };
   }
   const contact = defaultContactOf(ctx, salerId);
-  if (contact) info.defaultContact = contact;
+  if (contact) info.defaultContact = { name: contact.name, phone: contact.phone };
   return info;
-}
-
-/** The user's default saved contact, when the contacts are kept on this sandbox. */
-function defaultContactOf(ctx: ServerContext, salerId: string): { name: string; phone: string } | undefined {
-  const table = prepared(ctx.db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'saler_contact'").get();
-  if (!table) return undefined;
-  return prepared(ctx.db, 'SELECT name, phone FROM saler_contact WHERE saler_id = ? AND default_contact = 1 ORDER BY id LIMIT 1').get(salerId) as
-    | { name: string; phone: string }
-    | undefined;
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {

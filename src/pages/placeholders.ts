@@ -4,5 +4,4 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/pages/activity/index',
   '/pages/activity/group',
   '/pages/orders/index',
-  '/pages/orders/order',
 ];

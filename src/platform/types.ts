@@ -224,6 +224,12 @@ export interface WechatService {
   getUserInfo(): Promise<WechatUserInfo>;
   /** Shares to WeChat. Completes when it went out; fails when it was cancelled or failed. */
   share(message: WechatShareMessage): Promise<void>;
+  /**
+   * A WeChat Pay app payment (provider "wxpay") of the server's signed payment record, handed
+   * over unchanged as the order information. Completes when the person paid in WeChat; fails
+   * when they gave up or WeChat refused. Only the server can tell whether the order is paid.
+   */
+  requestPayment(orderInfo: Record<string, string>): Promise<void>;
 }
 
 /** What Sign in with Apple hands back. */

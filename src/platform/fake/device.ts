@@ -267,6 +267,13 @@ export interface FakeWechat extends WechatService {
   readonly shares: WechatShareMessage[];
   /** The outcome of each share in turn (false or an Error: failed); exhausted means it went out. */
   readonly shareAnswers: (boolean | Error)[];
+  /** Every payment record handed to WeChat Pay, in order. */
+  readonly payments: Record<string, string>[];
+  /**
+   * The outcome of each payment in turn: true paid, false or an Error failed, a promise of
+   * either settles when the test says. Exhausted means the person gave up.
+   */
+  readonly payAnswers: (boolean | Error | Promise<boolean>)[];
 }
 
 export function createFakeWechat(probe: WechatProbe): FakeWechat {
@@ -278,6 +285,8 @@ export function createFakeWechat(probe: WechatProbe): FakeWechat {
     failUserInfo: false,
     shares: [],
     shareAnswers: [],
+    payments: [],
+    payAnswers: [],
     isInstalled() {
       if (w.probe === 'throws') throw new Error('isWXAppInstalled:fail');
       return w.probe;
@@ -303,6 +312,12 @@ export function createFakeWechat(probe: WechatProbe): FakeWechat {
       const outcome = w.shareAnswers.shift();
       if (outcome instanceof Error) throw outcome;
       if (outcome === false) throw new Error('share:fail');
+    },
+    async requestPayment(orderInfo) {
+      w.payments.push({ ...orderInfo });
+      const outcome = await w.payAnswers.shift();
+      if (outcome instanceof Error) throw outcome;
+      if (outcome !== true) throw new Error('requestPayment:fail cancel');
     },
   };
   return w;

@@ -191,6 +191,7 @@ export function createSandboxWechat(o: SandboxIdentityOptions): WebWechat {
     },
 
     share: (message) => shareSheet(o, message),
+    requestPayment: async (orderInfo) => (await import('./wxpay')).paySheet(o, orderInfo),
   };
 }
 

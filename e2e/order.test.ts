@@ -1,0 +1,133 @@
+// The order page and WeChat Pay in a real browser: buying alone and in a group, paying through
+// the sandbox's WeChat Pay sheet, giving up in it, and a refund with a reason.
+import { expect, test } from 'vitest';
+import { auditPage } from './axe';
+import { useJourney } from './journey';
+import { callApi } from './mine-helpers';
+import { signIn } from './pages';
+import { buyableActivity, headerOf, openOrder, ORDER, ORDERS_TAB, orderPage, paySheet, startSignedIn, toastText } from './order-helpers';
+
+const { sandbox, chromium } = useJourney({ assertClean: true });
+
+test('buy alone from a saved contact, pay through the sheet, and the order is paid', async () => {
+  const session = await signIn(sandbox);
+  const activityId = await buyableActivity(sandbox, await signIn(sandbox, '13912345678'));
+  await callApi(sandbox, 'api/saler/saveSalerContact', { name: '林小雨', phone: '13811112222', defaultContact: '1', id: '' }, session.token);
+  const p = await startSignedIn(chromium, sandbox, session);
+
+  await openOrder(p, { activityId, commission: '0', commissionId: '', shareSalerId: '' });
+  const page = orderPage(p);
+  expect(await headerOf(p)).toBe('请填写订单信息');
+  await expect.poll(() => page.locator('.form').innerText()).toContain('林小雨');
+  expect(await auditPage(p, ORDER)).toEqual([]);
+  await p.screenshot('order-confirm');
+
+  await page.getByRole('button', { name: '提交订单' }).tap();
+  await expect.poll(() => headerOf(p)).toBe('等待买家付款');
+  await expect.poll(() => page.locator('.window').innerText()).toMatch(/^剩余1[45]分\d+秒自动关闭$/);
+  expect(await page.locator('.number').innerText()).toMatch(/^订单编号：KV\d{20}$/);
+  expect(await auditPage(p, ORDER)).toEqual([]);
+  await p.screenshot('order-unpaid');
+
+  await page.getByRole('button', { name: '立即付款' }).tap();
+  const sheet = paySheet(p);
+  await expect.poll(() => sheet.locator('.kv-sheet__amount').innerText()).toMatch(/^￥\d+\.\d\d$/);
+  // The loading indicator goes as soon as WeChat has been asked.
+  await expect.poll(() => p.page.locator('.van-toast--loading:visible').count()).toBe(0);
+  await p.screenshot('order-pay-sheet');
+  await sheet.getByRole('button', { name: '支付' }).tap();
+  await p.waitForPath(ORDERS_TAB);
+  expect(await p.readStorage('orderListRed')).toBe('1');
+  await p.settle();
+});
+
+test('giving up in the sheet leaves the order unpaid, WeChat refusing says so, and paying again works', async () => {
+  const session = await signIn(sandbox, '13800138001');
+  const activityId = await buyableActivity(sandbox, await signIn(sandbox, '13912345678'));
+  await callApi(sandbox, 'api/saler/saveSalerContact', { name: '周一', phone: '13822223333', defaultContact: '1', id: '' }, session.token);
+  const made = await callApi(sandbox, 'api/saler/salerRegistration', {
+    activityId,
+    'customizeValueList[0].content': '周一',
+    'customizeValueList[1].content': '13822223333',
+  }, session.token);
+  const orderId = (made.data as { order: { id: string } }).order.id;
+  const p = await startSignedIn(chromium, sandbox, session);
+  await openOrder(p, { orderId, activityId });
+  const page = orderPage(p);
+  const sheet = paySheet(p);
+
+  await page.getByRole('button', { name: '立即付款' }).tap();
+  await expect.poll(() => sheet.locator('.kv-sheet__amount').innerText()).not.toBe('');
+  await sheet.getByRole('button', { name: '取消' }).tap();
+  await expect.poll(() => toastText(p)).toContain('支付失败');
+  expect(await headerOf(p)).toBe('等待买家付款');
+  expect((await callApi(sandbox, 'api/saler/myOneOrderInfo', { activityId, orderId }, session.token)).data).toMatchObject({ orderInfo: { payStatus: 0 } });
+
+  await page.getByRole('button', { name: '立即付款' }).tap();
+  await expect.poll(() => sheet.locator('.kv-sheet__amount').innerText()).not.toBe('');
+  await sheet.getByRole('checkbox', { name: '让微信拒绝这笔付款' }).tap();
+  await sheet.getByRole('button', { name: '支付' }).tap();
+  await expect.poll(() => toastText(p)).toContain('支付失败');
+  expect(p.currentPath()).toBe(ORDER);
+
+  await page.getByRole('button', { name: '立即付款' }).tap();
+  await expect.poll(() => sheet.locator('.kv-sheet__amount').innerText()).not.toBe('');
+  await sheet.getByRole('button', { name: '支付' }).tap();
+  await p.waitForPath(ORDERS_TAB);
+  await openOrder(p, { orderId, activityId });
+  await expect.poll(() => headerOf(p)).toBe('等待买家核销');
+  expect(await page.locator('.bar .btn').allInnerTexts()).toEqual(['申请退款', '核销订单']);
+});
+
+test('a refund with a reason moves the paid order to the refund tab', async () => {
+  const session = await signIn(sandbox, '13912345678');
+  const activityId = await buyableActivity(sandbox, await signIn(sandbox, '13800138001'));
+  const made = await callApi(sandbox, 'api/saler/salerRegistration', {
+    activityId,
+    'customizeValueList[0].content': '吴二',
+    'customizeValueList[1].content': '13833334444',
+  }, session.token);
+  const orderId = (made.data as { order: { id: string } }).order.id;
+  const p = await startSignedIn(chromium, sandbox, session);
+  await openOrder(p, { orderId, activityId });
+  const page = orderPage(p);
+  await page.getByRole('button', { name: '立即付款' }).tap();
+  await expect.poll(() => paySheet(p).locator('.kv-sheet__amount').innerText()).not.toBe('');
+  await paySheet(p).getByRole('button', { name: '支付' }).tap();
+  await p.waitForPath(ORDERS_TAB);
+
+  await openOrder(p, { orderId, activityId });
+  await page.getByRole('button', { name: '申请退款' }).tap();
+  const dialog = p.page.getByRole('dialog', { name: '申请退款' });
+  await dialog.getByRole('button', { name: '计划有变，没时间参加' }).tap();
+  await dialog.getByLabel('其他退款理由').fill('临时出差');
+  expect(await auditPage(p, ORDER)).toEqual([]);
+  await p.screenshot('order-refund');
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await p.waitForPath(ORDERS_TAB);
+  expect(await p.page.evaluate(() => document.body.innerText)).not.toContain('退款中');
+  await openOrder(p, { orderId, activityId });
+  await expect.poll(() => headerOf(p)).toBe('订单已退款');
+  expect(await page.locator('.bar .btn').allInnerTexts()).toEqual(['删除订单']);
+});
+
+test('a new group: the leader pays and waits for members', async () => {
+  const session = await signIn(sandbox);
+  const activityId = await buyableActivity(sandbox, await signIn(sandbox, '13800138001'), true);
+  await callApi(sandbox, 'api/saler/saveSalerContact', { name: '郑团长', phone: '13844445555', defaultContact: '1', id: '' }, session.token);
+  const p = await startSignedIn(chromium, sandbox, session);
+  await openOrder(p, { activityId, team: 'true' });
+  const page = orderPage(p);
+  await p.screenshot('order-group-confirm');
+  await page.getByRole('button', { name: '提交订单' }).tap();
+  await expect.poll(() => headerOf(p)).toBe('等待买家付款');
+  const orderId = (await page.locator('.number').innerText()).replace('订单编号：', '');
+  expect(await page.locator('.money').innerText()).toMatch(/^￥\d/);
+  await page.getByRole('button', { name: '立即付款' }).tap();
+  await expect.poll(() => paySheet(p).locator('.kv-sheet__amount').innerText()).not.toBe('');
+  await paySheet(p).getByRole('button', { name: '支付' }).tap();
+  await p.waitForPath(ORDERS_TAB);
+  await openOrder(p, { orderId, activityId, team: 'true' });
+  await expect.poll(() => headerOf(p)).toBe('等待买家分享');
+  expect(await page.locator('.bar .btn').count()).toBe(0);
+});

@@ -2,6 +2,7 @@
 // following, collections, follows and footprints removed by a finger's swipe, and a push of each
 // type, sent from the sandbox console, tapped and landing on its page.
 import { describe, expect, test } from 'vitest';
+import type { Route } from 'playwright-core';
 import { auditPage } from './axe';
 import { swipe } from './discovery-helpers';
 import { pageOf, type Json, type Phone } from './harness';
@@ -102,6 +103,8 @@ describe('collections and follows', () => {
 
     const name = await rows.first().locator('.name').innerText();
     await swipe(p, rows.first().locator('.record-card'), -200);
+    await p.page.waitForTimeout(400);
+    await p.screenshot('records-collection-swiped');
     await rows.first().getByRole('button', { name: '取消收藏' }).tap();
     await expect.poll(() => page.locator('.name', { hasText: name }).count()).toBe(0);
 
@@ -129,6 +132,24 @@ describe('collections and follows', () => {
     await rows.first().getByRole('button', { name: /的位置$/ }).tap();
     await p.waitForPath('/pages/mine/map/map');
   });
+});
+
+test('a list that cannot be had says so and loads on the retry', async () => {
+  const p = await signedIn();
+  const refuse = (route: Route) => route.abort('internetdisconnected');
+  const path = (url: URL) => url.pathname.endsWith('/getVisitRecords');
+  await p.page.route(path, refuse);
+  await p.navigate(FOOTPRINT);
+  await p.waitForPath(FOOTPRINT);
+  const page = pageOf(p, FOOTPRINT);
+  const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+  await retry.waitFor({ state: 'visible' });
+  await p.screenshot('records-footprint-failed');
+  // What the browser itself reports of the cut request is all that went wrong.
+  expect((await p.takeProblems()).filter((m) => !/ERR_INTERNET_DISCONNECTED/.test(m))).toEqual([]);
+  await p.page.unroute(path, refuse);
+  await retry.tap();
+  await expect.poll(() => page.locator('.record-card').count()).toBe(6);
 });
 
 describe('footprints', () => {
@@ -193,6 +214,15 @@ describe('a push, sent from the console and tapped', () => {
       await banner.tap();
       await p.waitForPath(path);
       if (path === '/pages/activity/index') expect(p.page.url()).toContain('activityId=1');
+      if (orderIndex !== null) {
+        // The orders tab opens on the tab the push named, once its view shows its tabs.
+        const tabs = pageOf(p, path).getByRole('tab');
+        if ((await tabs.count()) > 0) {
+          await expect
+            .poll(async () => (await tabs.evaluateAll((all) => all.map((t) => t.getAttribute('aria-selected')))).indexOf('true'))
+            .toBe(orderIndex);
+        }
+      }
       if (type === '12') expect(await p.readStorage('group_success')).toMatchObject({ type: '12', activityName: '测试活动' });
       if (type === '13') expect(await p.readStorage('group_fail')).toMatchObject({ type: '13' });
       await p.settle();

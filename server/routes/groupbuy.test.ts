@@ -2,6 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { TeamEntry } from '../../src/api/types-activity';
 import { buildApp } from '../app';
+import type { ServerContext } from '../context';
+import { openDb } from '../db/open';
+import { sendStartReminders, setReminder } from '../services/group-buy';
+import { settingsFromEnv } from '../settings';
 import { callApi, signIn } from '../test-utils';
 
 const NOW = new Date('2025-06-01T10:00:00+08:00');
@@ -90,5 +94,31 @@ describe('reminders', () => {
 
   test('need a session', async () => {
     expect((await callApi(app, 'api/saler/remindTeam', { activityId: '6' })).code).toBe(-1);
+  });
+});
+
+describe('start reminders', () => {
+  test('tell each reminded user once when the group buy starts, and again only for a later start', async () => {
+    let now = NOW.getTime();
+    const ctx: ServerContext = { db: openDb(':memory:', NOW), now: () => new Date(now), settings: settingsFromEnv(), uploadDir: '' };
+    const uke = ctx.db.prepare("SELECT id FROM activity WHERE activity_name = '尤克里里速成8节课'").pluck().get() as number;
+    setReminder(ctx.db, '100002', uke, now);
+    const told = () =>
+      (ctx.db.prepare("SELECT saler_id AS salerId, content FROM news WHERE type = 11 ORDER BY id").all() as { salerId: string; content: string }[]).filter(
+        (m) => m.content.includes('尤克里里'),
+      );
+    expect(sendStartReminders(ctx)).toBe(0);
+    const start = ctx.db.prepare('SELECT start_time FROM team_setting WHERE activity_id = ?').pluck().get(uke) as number;
+    now = start + 1000;
+    // The seed's own reminder starts at the same moment.
+    expect(sendStartReminders(ctx)).toBe(2);
+    expect(sendStartReminders(ctx)).toBe(0);
+    expect(told()).toEqual([{ salerId: '100002', content: '您关注的「尤克里里速成8节课」已开团，快去抢购吧！' }]);
+    // The same group buy moved to a later start reminds once more.
+    ctx.db.prepare('UPDATE team_setting SET start_time = ? WHERE activity_id = ?').run(now + 60_000, uke);
+    now += 120_000;
+    expect(sendStartReminders(ctx)).toBe(1);
+    expect(told()).toHaveLength(2);
+    ctx.db.close();
   });
 });

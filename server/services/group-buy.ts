@@ -1,5 +1,8 @@
 import type { TeamEntry } from '../../src/api/types-activity';
 import type { Db } from '../db/types';
+import type { ServerContext } from '../context';
+import { MESSAGE_TYPE } from '../../src/api/messageTypes';
+import { sendMessage } from './messages';
 import { COVER_SQL, PAGE_SIZE } from './catalogue-summary';
 import { Refusal } from './api';
 import { serverTime } from './time';
@@ -82,4 +85,36 @@ export function setReminder(db: Db, salerId: string, activityId: number, now: nu
 /** Removes the user's reminder; none set is already what was asked for. */
 export function cancelReminder(db: Db, salerId: string, activityId: number): void {
   db.prepare('DELETE FROM team_remind WHERE saler_id = ? AND activity_id = ?').run(salerId, activityId);
+}
+
+/**
+ * Tells every user who asked to be reminded that a group buy has started: a message of the
+ * group-start kind, pushed to the user's device, once for each start (a group buy the seed moved
+ * to a later start reminds again). Answers how many were told.
+ */
+export function sendStartReminders(ctx: ServerContext): number {
+  const now = ctx.now().getTime();
+  const due = ctx.db
+    .prepare(
+      `SELECT r.saler_id AS salerId, a.id AS activityId, a.activity_name AS activityName
+       FROM team_remind r
+       JOIN team_setting t ON t.activity_id = r.activity_id
+       JOIN activity a ON a.id = r.activity_id
+       WHERE a.status = 1 AND t.start_time <= :now AND t.end_time > :now
+         AND (r.notified_at IS NULL OR r.notified_at < t.start_time)`,
+    )
+    .all({ now }) as { salerId: string; activityId: number; activityName: string }[];
+  const mark = ctx.db.prepare('UPDATE team_remind SET notified_at = ? WHERE saler_id = ? AND activity_id = ?');
+  for (const r of due) {
+    ctx.db.transaction(() => {
+      mark.run(now, r.salerId, r.activityId);
+      sendMessage(
+        ctx,
+        r.salerId,
+        { type: MESSAGE_TYPE.TEAM_STARTS, content: `您关注的「${r.activityName}」已开团，快去抢购吧！`, activityId: r.activityId },
+        { afterCommit: true },
+      );
+    })();
+  }
+  return due.length;
 }

@@ -196,7 +196,14 @@ test('a token shared on the commission page brings a friend, whose purchase fill
   await b.screenshot('comments-written');
   await b.assertClean();
 
-  // It shows among the activity's comments, pictures and all.
-  const shown = await api<{ data: { content: string; path: unknown[] }[] }>(sandbox, friend.token, 'api/saler/selectComment', { activityId: query.activityId! });
-  expect(shown.data.data[0]).toMatchObject({ content: text, path: [expect.anything(), expect.anything()] });
+  // It shows first among the activity's comments, pictures and all, its markup as text.
+  await b.navigate(`/pages/activity/comments?activityId=${query.activityId}`);
+  await b.waitForPath('/pages/activity/comments');
+  await b.settle();
+  const onActivity = pageOf(b, '/pages/activity/comments').locator('.item').first();
+  await expect.poll(() => onActivity.innerText()).toContain(text);
+  await expect.poll(() => onActivity.locator('.picture').count()).toBe(2);
+  await expect.poll(() => onActivity.locator('.picture').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await b.screenshot('activity-comments-written');
+  await b.assertClean();
 });

@@ -52,7 +52,8 @@ export async function openOrder(p: Phone, query: Record<string, string>): Promis
   await p.settle();
 }
 
-export const orderPage = (p: Phone) => pageOf(p, ORDER);
+/** The order page on top (an order opened from another order page sits above it). */
+export const orderPage = (p: Phone) => pageOf(p, ORDER).last();
 
 /** The state line of the order page's header. */
 export const headerOf = (p: Phone) => orderPage(p).locator('.state').innerText();

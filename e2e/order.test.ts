@@ -5,9 +5,11 @@ import { auditPage } from './axe';
 import { useJourney } from './journey';
 import { callApi } from './mine-helpers';
 import { signIn } from './pages';
+import { payOrder } from './orders-helpers';
 import { buyableActivity, headerOf, openOrder, ORDER, ORDERS_TAB, orderPage, paySheet, startSignedIn, toastText } from './order-helpers';
 
 const { sandbox, chromium } = useJourney({ assertClean: true });
+const FORM = { 'customizeValueList[0].content': '团员', 'customizeValueList[1].content': '13866667777' };
 
 test('buy alone from a saved contact, pay through the sheet, and the order is paid', async () => {
   const session = await signIn(sandbox);
@@ -130,4 +132,34 @@ test('a new group: the leader pays and waits for members', async () => {
   await openOrder(p, { orderId, activityId, team: 'true' });
   await expect.poll(() => headerOf(p)).toBe('等待买家分享');
   expect(await page.locator('.bar .btn').count()).toBe(0);
+
+  // Others join through the group until it is full; the leader's order then waits to be used.
+  for (const phone of ['13800138001', '13912345678']) {
+    const listed = await callApi(sandbox, 'api/saler/getOrderList', { status: '4', pageNum: '1', content: '' }, session.token);
+    const entry = ((listed.data as { list?: { orderId: string; teamId: string; surplus: number }[] }).list ?? []).find((o) => o.orderId === orderId);
+    if (!entry) break;
+    const member = await signIn(sandbox, phone);
+    const joined = await callApi(sandbox, 'api/saler/salerRegistration', { activityId, team: '1', teamId: entry.teamId, ...FORM }, member.token);
+    expect(joined.message).toBe('下单成功');
+    await payOrder(sandbox, member.token, (joined.data as { order: { id: string } }).order.id);
+  }
+  await openOrder(p, { orderId, activityId, team: 'true' });
+  await expect.poll(() => headerOf(p)).toBe('等待买家核销');
+});
+
+// Last, since it moves the sandbox's clock on for the rest of the file.
+test('a group whose time runs out short fails, and the leader’s payment is refunded', async () => {
+  const session = await signIn(sandbox, '13800138001');
+  const activityId = await buyableActivity(sandbox, await signIn(sandbox, '13912345678'), true);
+  const made = await callApi(sandbox, 'api/saler/salerRegistration', { activityId, team: '1', ...FORM }, session.token);
+  const orderId = (made.data as { order: { id: string } }).order.id;
+  await payOrder(sandbox, session.token, orderId);
+  const p = await startSignedIn(chromium, sandbox, session);
+  await openOrder(p, { orderId, activityId, team: 'true' });
+  await expect.poll(() => headerOf(p)).toBe('等待买家分享');
+
+  await sandbox.post('/sandbox/api/clock', { minutes: String(25 * 60) });
+  await openOrder(p, { orderId, activityId, team: 'true' });
+  await expect.poll(() => headerOf(p)).toBe('订单已退款');
+  expect(await orderPage(p).locator('.bar .btn').count()).toBe(0);
 });

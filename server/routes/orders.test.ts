@@ -241,3 +241,24 @@ describe('group buying', () => {
     expect(db.prepare('SELECT status FROM team WHERE id = ?').pluck().get(teamId)).toBe(2);
   });
 });
+
+describe('the form of an order', () => {
+  test('fills a new order from the default contact, and its values can be changed until it is used', async () => {
+    const { activityId } = activity();
+    await callApi(app, 'api/saler/saveSalerContact', { name: '默认人', phone: '13855556666', defaultContact: '1', id: '' }, third);
+    const confirm = await callApi<OrderInfo>(app, 'api/saler/myOneOrderInfo', { activityId: String(activityId) }, third);
+    expect(confirm.data.defaultContact).toEqual({ name: '默认人', phone: '13855556666' });
+    expect(confirm.data.form.map((f) => [f.title, f.requiredState, f.content])).toEqual([
+      ['参与人姓名', 1, ''],
+      ['参与人手机', 1, ''],
+    ]);
+
+    const id = await buy(third, activityId);
+    const update = (token: string, name: string, phone: string) =>
+      callApi(app, 'api/saler/updateFormValues', { orderId: id, 'customizeValueList[0].content': name, 'customizeValueList[1].content': phone }, token);
+    expect(await update(third, '新名字', '19900000000')).toMatchObject({ code: 400, message: '手机号码格式错误' });
+    expect(await update(other, '别人', '13800000000')).toMatchObject({ code: 404 });
+    expect(await update(third, '新名字', '13900000000')).toMatchObject({ code: 200 });
+    expect((await info(third, activityId, id)).data.form.map((f) => f.content)).toEqual(['新名字', '13900000000']);
+  });
+});

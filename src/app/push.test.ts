@@ -54,10 +54,11 @@ describe('a tapped notification', () => {
 });
 
 describe('a message received while the app runs', () => {
-  test('on Android is posted as it came', () => {
+  test('on Android is posted as it came, and the pages that count messages are told', () => {
     const { platform } = started('android');
     platform.push.receive({ title: '支付成功！', content: '已支付', payload: '{"type":"10"}' });
     expect(platform.push.notifications).toEqual([{ title: '支付成功！', content: '已支付', payload: '{"type":"10"}', sound: 'system' }]);
+    expect(platform.events.emitted.map((e) => e.name)).toEqual(['noticeReceived']);
   });
 
   test('on iOS a pass-through message is posted once, marked local, and its own re-post is not posted again', () => {

@@ -9,6 +9,9 @@ export const ACTIVITY_PAGE = '/pages/activity/index';
 export const ORDERS_PAGE = '/pages/orders/index';
 export const WALLET_PAGE = '/pages/mine/wallet';
 
+/** App-wide event after a push has arrived: the pages that count unread messages count again. */
+export const NOTICE_RECEIVED = 'noticeReceived';
+
 /** Where a tapped notification leads, by its payload's `type`. */
 export type NoticeRoute =
   | { page: typeof ACTIVITY_PAGE }
@@ -109,7 +112,10 @@ export function receiveNotice(ctx: AppContext, msg: PushMessage): void {
 /** Registers the push listeners; called once at launch. */
 export function watchNotice(ctx: AppContext): void {
   const { platform } = ctx;
-  platform.push.onReceive((msg) => receiveNotice(ctx, msg));
+  platform.push.onReceive((msg) => {
+    receiveNotice(ctx, msg);
+    platform.events.emit(NOTICE_RECEIVED);
+  });
   platform.push.onClick((msg) => {
     const payload = tappedPayload(msg);
     // A page that cannot be opened (one already opening) leaves the app where it is.

@@ -6,6 +6,7 @@ import type { AppContext, Query } from '../../app/types';
 import type { ActivitySummary, Banner, HomeCategory, HotEvent, LocationRecord, Saler } from '../../api/types';
 import { CLIP, KORVANI_ADDRESS, KORVANI_IS_ADV, PERSONAL_POP_UP_STATE } from '../../app/keys';
 import { DEFAULT_CITY, SET_ADDRESS, isLocationRecord } from '../../app/location';
+import { NOTICE_RECEIVED } from '../../app/push';
 import { LOGIN_PAGE } from '../../app/config';
 import { usePaging } from '../../app/paging';
 import { isSet } from '../../app/values';
@@ -161,8 +162,14 @@ export function useHomePage(ctx: AppContext) {
     return { ...DEFAULT_CITY };
   }
 
+  // A message that arrives while the home tab is up shows on its badge at once.
+  const noticeListener = () => {
+    if (state.saler) void refreshBadge(state.saler);
+  };
+
   function onLoad(): void {
     platform.events.on(SET_ADDRESS, setAddressListener);
+    platform.events.on(NOTICE_RECEIVED, noticeListener);
     privacyTimer = setTimeout(() => {
       privacyTimer = undefined;
       if (!isSet(platform.storage.getSync(PERSONAL_POP_UP_STATE))) state.privacyShown = true;
@@ -201,6 +208,7 @@ export function useHomePage(ctx: AppContext) {
 
   function onUnload(): void {
     platform.events.off(SET_ADDRESS, setAddressListener);
+    platform.events.off(NOTICE_RECEIVED, noticeListener);
     if (privacyTimer !== undefined) clearTimeout(privacyTimer);
     privacyTimer = undefined;
     generation += 1;

@@ -187,3 +187,16 @@ describe('app share', () => {
     expect(platform.pages.tabBarHidden).toBe(false);
   });
 });
+
+test('a push that arrives while the tab is up counts the messages again; once left, it does not', async () => {
+  const { page, platform } = mine({ signedIn: true });
+  page.onLoad();
+  await shown(page);
+  platform.events.emit('noticeReceived');
+  await flushPromises();
+  expect(platform.server.sent('api/saler/getMyNumber')).toHaveLength(2);
+  page.onUnload();
+  platform.events.emit('noticeReceived');
+  await flushPromises();
+  expect(platform.server.sent('api/saler/getMyNumber')).toHaveLength(2);
+});

@@ -3,6 +3,7 @@ import type { AppContext } from '../../app/types';
 import type { MyNumber, Saler } from '../../api/types';
 import { APP_STORE_ANDROID, APP_STORE_IOS, DEFAULT_AVATAR, LOGIN_PAGE } from '../../app/config';
 import { getHeadImg } from '../../app/format';
+import { NOTICE_RECEIVED } from '../../app/push';
 import { appShare, shareLink } from '../../app/share';
 import type { WechatScene } from '../../platform/types';
 
@@ -87,6 +88,9 @@ export function useMinePage(ctx: AppContext) {
     }
   }
 
+  // A message that arrives while the tab is up shows on its counters at once.
+  const noticeListener = () => void refresh();
+
   return {
     state,
     avatar: (): string => getHeadImg(state.saler?.headImage, DEFAULT_AVATAR),
@@ -142,6 +146,12 @@ export function useMinePage(ctx: AppContext) {
       return shareLink(platform, scene, appShare());
     },
 
+    onLoad(): void {
+      platform.events.on(NOTICE_RECEIVED, noticeListener);
+    },
+    onUnload(): void {
+      platform.events.off(NOTICE_RECEIVED, noticeListener);
+    },
     onShow(): Promise<void> {
       // After the page has appeared, so that the tab shows at once and its numbers follow.
       return new Promise((resolve) => setTimeout(() => void refresh().then(resolve), 0));

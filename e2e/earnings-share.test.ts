@@ -1,13 +1,15 @@
 // A share that earns: the sharer fetches a token on the commission page and sends it to WeChat;
 // the friend copies it and brings the app back, lands on the commission page, sees who shared
-// what, opens the activity with the sharer along and buys it; the sharer's wallet then holds the
-// pending commission as a red packet to open, and pays out.
+// what, opens the activity with the sharer along and buys it on the order page; the sharer's
+// wallet then holds the pending commission as a red packet to open, credits it once the order is
+// used, and pays out; the friend's comment on the used order shows on the activity.
 import { fileURLToPath } from 'node:url';
 import { expect, test } from 'vitest';
 import { auditPage } from './axe';
 import { pageOf, Phone, type Json, type Sandbox } from './harness';
 import { useJourney } from './journey';
-import { signIn, type Session } from './pages';
+import { signIn } from './pages';
+import { headerOf, openOrder, orderPage, ORDERS_TAB, paySheet } from './order-helpers';
 import { SHANGHAI } from './mine-helpers';
 
 const COMMISSION = '/pages/commission/commission';
@@ -55,27 +57,12 @@ async function api<T>(s: Sandbox, token: string, path: string, fields: Record<st
   return (await res.json()) as { code: number; message: string; data: T };
 }
 
-/** What the order page and WeChat Pay do for a purchase bought alone through a share. */
-async function buyAndPay(buyer: Session, activityId: string, shareSalerId: string): Promise<string> {
-  const made = await api<{ order: { id: string } }>(sandbox, buyer.token, 'api/saler/salerRegistration', {
-    activityId,
-    source: 'APP',
-    team: '0',
-    commission: '1',
-    shareId: shareSalerId,
-    commissionSettingId: '',
-    'customizeValueList[0].customizeFormsId': '1',
-    'customizeValueList[0].content': '陈嘉豪',
-    'customizeValueList[1].customizeFormsId': '2',
-    'customizeValueList[1].content': '13800138001',
-  });
-  expect(made, JSON.stringify(made)).toMatchObject({ code: 200 });
-  const orderId = made.data.order.id;
-  const pay = await api<{ data: Record<string, string> }>(sandbox, buyer.token, 'api/wxPay/payApp', { orderId, appId: 'wx5a1b2c3d4e5f6a7b' });
-  expect(pay.code).toBe(200);
-  const paid = await sandbox.post<{ paid: boolean }>('/sandbox/api/wxpay/pay', pay.data.data);
-  expect(paid.paid).toBe(true);
-  return orderId;
+/** The newest paid order of a buyer, as the shop's console lists it. */
+async function newestPaidOrder(buyerId: string): Promise<string> {
+  const { orders } = (await (await fetch(`${sandbox.url}/sandbox/api/orders/paid`)).json()) as { orders: { orderId: string; salerId: string }[] };
+  const order = orders.find((o) => o.salerId === buyerId);
+  expect(order, 'the purchase is among the paid orders').toBeDefined();
+  return order!.orderId;
 }
 
 test('a token shared on the commission page brings a friend, whose purchase fills the sharer\'s wallet', async () => {
@@ -126,8 +113,18 @@ test('a token shared on the commission page brings a friend, whose purchase fill
   expect(await b.readStorage('clip')).toBeUndefined();
   await b.assertClean();
 
-  // The friend buys it alone and pays, as the order page does with the sharer it was handed.
-  const orderId = await buyAndPay(friend, query.activityId!, query.shareSalerId!);
+  // The friend buys it alone on the order page, which the activity page opens with the sharer
+  // it was handed, and pays through WeChat Pay.
+  await api(sandbox, friend.token, 'api/saler/saveSalerContact', { name: '陈嘉豪', phone: '13800138001', defaultContact: '1', id: '' });
+  await openOrder(b, { activityId: query.activityId!, commission: '1', commissionId: '', shareSalerId: query.shareSalerId! });
+  await orderPage(b).getByRole('button', { name: '提交订单' }).tap();
+  await expect.poll(() => headerOf(b)).toBe('等待买家付款');
+  await orderPage(b).getByRole('button', { name: '立即付款' }).tap();
+  await paySheet(b).getByRole('button', { name: '支付' }).tap();
+  await b.waitForPath(ORDERS_TAB);
+  await b.settle();
+  await b.assertClean();
+  const orderId = await newestPaidOrder(String(friend.saler.id));
 
   // The sharer's wallet: the red packet of the new commission, opened once, and the pending record.
   await a.navigate(WALLET);

@@ -3,6 +3,7 @@
 // type, sent from the sandbox console, tapped and landing on its page.
 import { describe, expect, test } from 'vitest';
 import type { Route } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
 import { auditPage } from './axe';
 import { swipe } from './discovery-helpers';
 import { pageOf, type Json, type Phone } from './harness';
@@ -68,6 +69,7 @@ describe('messages', () => {
     await ticks.nth(3).tap();
     await expect.poll(() => page.locator('.count').innerText()).toBe('已选择(2)条');
     await p.screenshot('records-messages-selecting');
+    expect(await auditPage(p, MESSAGE)).toEqual([]);
     await page.locator('.bar').getByRole('button', { name: '删除消息' }).tap();
     await expect.poll(() => page.getByRole('button', { name: '整理' }).count()).toBe(1);
     await expect.poll(() => rows.count()).toBe(9);
@@ -210,7 +212,11 @@ describe('a push, sent from the console and tapped', () => {
       expect(sent.delivered, `the push of type ${type} reached the device`).toBe(1);
       const banner = p.page.getByRole('button', { name: new RegExp(`推送${type}$`) });
       await banner.waitFor({ state: 'visible' });
-      if (type === '12') await p.screenshot('records-push-banner');
+      if (type === '12') {
+        await p.screenshot('records-push-banner');
+        const audit = await new AxeBuilder({ page: p.page }).include('.kv-push').withTags(['wcag2a', 'wcag2aa']).analyze();
+        expect(audit.violations.map((v) => v.id)).toEqual([]);
+      }
       await banner.tap();
       await p.waitForPath(path);
       if (path === '/pages/activity/index') expect(p.page.url()).toContain('activityId=1');

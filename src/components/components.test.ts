@@ -15,6 +15,7 @@ import KvNavbar from './KvNavbar.vue';
 import KvScoreStars from './KvScoreStars.vue';
 import KvMenu from './KvMenu.vue';
 import KvActivityM from './KvActivityM.vue';
+import KvActivityS from './KvActivityS.vue';
 import { FIRST_VIEW_HOLD_MS, holdFirstView, releaseFirstView } from '../app/firstView';
 
 function hosted<C extends Component>(component: C, props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
@@ -342,4 +343,30 @@ describe('KvMenu', () => {
       { kind: 'navigateTo', url: '/pages/search/index' },
     ]);
   });
+});
+
+test('editable score stars are a group of radio buttons named by their count, the score checked', () => {
+  const { wrapper } = hosted(KvScoreStars, { score: 4, disabled: false, label: '服务评分' });
+  expect(wrapper.get('[role="radiogroup"]').attributes('aria-label')).toBe('服务评分');
+  const radios = wrapper.findAll('button[role="radio"]');
+  expect(radios.map((r) => [r.attributes('aria-label'), r.attributes('aria-checked')])).toEqual([
+    ['1星', 'false'],
+    ['2星', 'false'],
+    ['3星', 'false'],
+    ['4星', 'true'],
+    ['5星', 'false'],
+  ]);
+  expect(hosted(KvScoreStars, { score: 4 }).wrapper.find('button').exists()).toBe(false);
+});
+
+test.each([
+  [{ showEndTime: true, items: { endTime: '2026-05-01', payStatus: 1 } }, '活动时间至：2026-05-01'],
+  [{ showEndTime: true, items: { endTime: '2026-05-01', payStatus: 5 } }, '人满成团，人未满到时间自动退款'],
+  [{ showEndTime: false, items: { endTime: '2026-05-01', payStatus: 1 } }, null],
+])('the small activity card %j shows its line %s, and a tap anywhere emits onClick', async (props, line) => {
+  const { wrapper } = hosted(KvActivityS, { ...props, items: { activityName: '陶艺', totalFee: '69.00', photo1: 'a.png', ...props.items } });
+  expect(wrapper.find('.line').exists() ? wrapper.get('.line').text() : null).toBe(line);
+  expect(wrapper.get('.price').text()).toBe('¥69.00');
+  await wrapper.get('.kv-activity-s').trigger('click');
+  expect(wrapper.emitted('onClick')).toEqual([[]]);
 });

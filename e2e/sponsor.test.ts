@@ -44,6 +44,30 @@ describe('the sponsor page', () => {
     await p.screenshot('sponsor-intro');
     expect(await auditPage(p, SPONSOR)).toEqual([]);
 
+    // The quick menu comes and goes with the title bar's menu button.
+    const bar = p.page.locator(`section.kv-page[data-path="${SPONSOR}"] .kv-titlebar`);
+    await bar.getByRole('button', { name: '更多' }).tap();
+    await expect.poll(() => s.getByText('我的收藏').isVisible()).toBe(true);
+    await bar.getByRole('button', { name: '更多' }).tap();
+    await expect.poll(() => s.getByText('我的收藏').count()).toBe(0);
+
+    // The share goes out as the sponsor's link, its introduction as plain text under the name.
+    await bar.getByRole('button', { name: '分享' }).tap();
+    const popup = p.page.getByRole('dialog', { name: '分享商家' });
+    await popup.waitFor({ state: 'visible' });
+    await popup.getByRole('button', { name: '微信好友' }).tap();
+    const sheet = p.page.locator('.kv-sheet').filter({ hasText: '分享到微信' });
+    await sheet.waitFor({ state: 'visible' });
+    const shown = await sheet.innerText();
+    expect(shown).toContain('童画时光美术馆');
+    expect(shown).toContain('/welcome/#/?sponsorId=1');
+    expect(shown).toContain('关于我们 童画时光美术馆创办于2012年');
+    expect(shown).not.toContain('<h3>');
+    await sheet.getByRole('button', { name: '分享成功' }).tap();
+    await expectToast(p, '分享成功');
+    await p.page.keyboard.press('Escape');
+    await expect.poll(() => popup.isVisible()).toBe(false);
+
     // 晨读书店's introduction was pasted with scripts, handlers and a frame.
     await p.page.goBack();
     await openPage(p, `${SPONSOR}?id=6`);
@@ -128,6 +152,7 @@ describe('the comments of an activity', () => {
     const viewer = p.page.locator('.van-image-preview');
     await viewer.waitFor({ state: 'visible' });
     await expect.poll(() => viewer.locator('.van-image-preview__index').innerText()).toMatch(/^2\s*\/\s*\d+$/);
+    await p.page.waitForTimeout(600);
     await p.screenshot('comments-preview');
     await p.assertClean();
   });

@@ -77,16 +77,18 @@ export interface SeedTeamSetting {
   teamSize: number;
   /** Group places left; 0 while running shuts group buying. */
   stock: number;
+  /** The share of the group price a new team's leader pays (1 when absent: no leader discount). */
+  leaderRatio?: number;
 }
 
 export const teamSettings: SeedTeamSetting[] = [
   { activity: 'bj-kids-park', phase: 'running', teamPrice: 68, teamSize: 3, stock: 120 },
   { activity: 'bj-gym-coach', phase: 'running', teamPrice: 1699, teamSize: 2, stock: 0 },
-  { activity: 'bj-art-kids', phase: 'running', teamPrice: 329, teamSize: 3, stock: 30 },
+  { activity: 'bj-art-kids', phase: 'running', teamPrice: 329, teamSize: 3, stock: 30, leaderRatio: 0.8 },
   { activity: 'bj-bake-french', phase: 'upcoming', teamPrice: 198, teamSize: 3, stock: 40 },
   { activity: 'bj-piano-uke', phase: 'upcoming', teamPrice: 239, teamSize: 2, stock: 20 },
   { activity: 'bj-yoga-hatha', phase: 'ended', teamPrice: 599, teamSize: 3, stock: 12 },
-  { activity: 'sh-gym-hiit', phase: 'running', teamPrice: 549, teamSize: 3, stock: 25 },
+  { activity: 'sh-gym-hiit', phase: 'running', teamPrice: 549, teamSize: 3, stock: 25, leaderRatio: 0.75 },
   { activity: 'sh-kids-park', phase: 'upcoming', teamPrice: 108, teamSize: 2, stock: 60 },
   { activity: 'gz-edu-scratch', phase: 'running', teamPrice: 1180, teamSize: 3, stock: 15 },
   { activity: 'gz-yoga-flow', phase: 'ended', teamPrice: 580, teamSize: 2, stock: 10 },

@@ -56,6 +56,7 @@ function seedTeams(rows: SeedRows, now: number, catalogue: SeededCatalogue, user
       team_price: fen(t.teamPrice),
       team_size: t.teamSize,
       team_stock: t.stock,
+      team_ratio: t.leaderRatio ?? 1,
       team_hours: 24,
       start_time: now + start,
       end_time: now + end,

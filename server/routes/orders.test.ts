@@ -126,6 +126,17 @@ describe('buying alone and paying', () => {
     expect(await payResult(buyer, open)).toBe(200);
   });
 
+  test('a payment whose notice was lost is found by the server’s own query of WeChat Pay', async () => {
+    const { activityId } = activity();
+    const id = await buy(buyer, activityId);
+    const { prepayid } = (await payApp(buyer, id)).data.data;
+    // WeChat Pay collected, but its notice never reached the server.
+    db.prepare("UPDATE wxpay_payment SET state = 'SUCCESS', transaction_id = 'lost-1', paid_at = ?, notified_at = ? WHERE prepay_id = ?").run(now, now, prepayid);
+    expect(await payResult(buyer, id)).toBe(0);
+    expect(await callApi(app, 'api/saler/orderQuery', { id }, buyer)).toMatchObject({ code: 200, message: '订单已支付' });
+    expect(await payResult(buyer, id)).toBe(200);
+  });
+
   test('of two buyers of the last place exactly one gets it', async () => {
     const { activityId } = activity({ stock: 1 });
     const answers = await Promise.all([register(buyer, activityId), register(other, activityId), register(third, activityId)]);

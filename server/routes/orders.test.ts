@@ -169,6 +169,18 @@ describe('the clock', () => {
     app = await build();
     expect(db.prepare('SELECT pay_status FROM saler_order WHERE id = ?').pluck().get(later)).toBe(3);
   });
+
+  test('the console shows the clock, moves it only forward, and keeps the refund delay in bounds', async () => {
+    const page = await app.inject({ method: 'GET', url: '/sandbox/' });
+    expect(page.body).toContain('时钟、退款与微信支付');
+    expect((await moveClock(0)).statusCode).toBe(400);
+    expect((await moveClock(-5)).statusCode).toBe(400);
+    const bad = await app.inject({ method: 'POST', url: '/sandbox/api/refund-delay', payload: { seconds: '-1' } });
+    expect(bad.statusCode).toBe(400);
+    const before = (await app.inject({ method: 'GET', url: '/sandbox/api/clock' })).json() as { nowMs: number };
+    const after = (await moveClock(30)).json() as { nowMs: number };
+    expect(after.nowMs - before.nowMs).toBe(30 * 60_000);
+  });
 });
 
 describe('the user’s own orders only', () => {

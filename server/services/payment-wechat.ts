@@ -127,9 +127,15 @@ export function queryTrade(ctx: ServerContext, outTradeNo: string): Fields | nul
   return { ...fields, sign: signFields(fields, ctx.settings.wxPayKey) };
 }
 
+/** How often WeChat Pay sends a notice that the merchant does not acknowledge before it gives up. */
+export const NOTICE_TRIES = 15;
+
 /** Paid prepayments whose merchant has not yet acknowledged the notice: WeChat Pay sends again. */
 export function unacknowledged(ctx: ServerContext): Prepayment[] {
-  return prepared(ctx.db, `SELECT ${COLUMNS} FROM wxpay_payment WHERE state = 'SUCCESS' AND notified_at IS NULL ORDER BY paid_at`).all() as Prepayment[];
+  return prepared(
+    ctx.db,
+    `SELECT ${COLUMNS} FROM wxpay_payment WHERE state = 'SUCCESS' AND notified_at IS NULL AND notify_count < ${NOTICE_TRIES} ORDER BY paid_at`,
+  ).all() as Prepayment[];
 }
 
 /** Notes a delivered notice and whether the merchant acknowledged it. */

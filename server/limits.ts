@@ -101,10 +101,11 @@ export function drainBody(raw: IncomingMessage): Promise<boolean> {
  * size limit is refused up front when it says so in its length.
  */
 export function registerInputLimits(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     if (Number(request.headers['content-length']) > BODY_LIMIT_BYTES) {
-      throw new InputError(413, 'FST_ERR_CTP_BODY_TOO_LARGE', 'body too large');
+      return done(new InputError(413, 'FST_ERR_CTP_BODY_TOO_LARGE', 'body too large'));
     }
+    done();
   });
 
   app.removeContentTypeParser('application/json');

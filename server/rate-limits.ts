@@ -37,7 +37,9 @@ export async function registerRateLimits(app: FastifyInstance, settings: ServerS
     timeWindow: 60_000,
     keyGenerator: (request) => `${request.ip} ${pathOf(request.url)}`,
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (limited.has(pathOf(request.url))) await limit.call(app, request, reply);
+  // Every request passes here: the others go on at once, without a promise of their own.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!limited.has(pathOf(request.url))) return done();
+    limit.call(app, request, reply).then(() => done(), done);
   });
 }

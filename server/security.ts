@@ -91,16 +91,26 @@ export async function registerSecurity(
     // would lock it out of every other local service on the same name.
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
-  });
+  // Every request names a host, nearly always one of a few: each Host header is read once.
+  const served = new Map<string, boolean>();
+  const isServed = (header: string | undefined): boolean => {
+    if (header === undefined) return false;
+    let ok = served.get(header);
+    if (ok === undefined) {
+      const name = hostName(header);
+      ok = name !== null && hosts.has(name);
+      // Headers a client made up must not fill the memory.
+      if (served.size >= 64) served.clear();
+      served.set(header, ok);
+    }
+    return ok;
+  };
 
-  app.addHook('onRequest', async (request, reply) => {
-    const name = hostName(request.headers.host);
-    if (name !== null && hosts.has(name)) return;
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
+    if (isServed(request.headers.host)) return done();
     const message = '这个主机名不由本服务器提供';
     reply.code(421).header('connection', 'close');
-    return reply.send(isApiUrl(request.url) ? fail(421, message) : { message });
+    reply.send(isApiUrl(request.url) ? fail(421, message) : { message });
   });
 }

@@ -47,12 +47,14 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext):
   // The console has no login: it trusts whoever can reach this machine. A page of another site
   // that the tester has open could still post forms here, so a browser request made from
   // another origin is refused (tools and tests send no Origin and pass).
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'POST' || !request.url.startsWith(`${SANDBOX_PREFIX}/api/`)) return;
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'POST' || !request.url.startsWith(`${SANDBOX_PREFIX}/api/`)) return done();
     const origin = request.headers.origin;
     if (origin !== undefined && !sameHost(origin, request.headers.host)) {
-      return refuse(reply, 403, '沙箱控制台只接受本站页面发出的请求');
+      refuse(reply, 403, '沙箱控制台只接受本站页面发出的请求');
+      return;
     }
+    done();
   });
 
   app.get(SANDBOX_PREFIX, (_request, reply) => reply.redirect(`${SANDBOX_PREFIX}/`));

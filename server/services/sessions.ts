@@ -68,13 +68,20 @@ export function tokenOf(request: FastifyRequest): string {
 export function registerSessionGuard(app: FastifyInstance, ctx: ServerContext): void {
   app.decorateRequest('salerId', null);
   // onRequest rather than later: an upload without a session is refused before its body is read.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const url = request.routeOptions.url;
-    if (!url || !isApiUrl(url)) return;
-    request.salerId = resolveSession(ctx, tokenOf(request));
-    if (request.salerId === null && !isOpenPath(url.slice(AMS_PREFIX.length))) {
-      return reply.send(fail(CODE.SESSION_INVALID, SESSION_EXPIRED));
+    if (!url || !isApiUrl(url)) return done();
+    try {
+      request.salerId = resolveSession(ctx, tokenOf(request));
+    } catch (err) {
+      return done(err as Error);
     }
+    if (request.salerId === null && !isOpenPath(url.slice(AMS_PREFIX.length))) {
+      // A hook that answers ends the request there: `done` is not called.
+      reply.send(fail(CODE.SESSION_INVALID, SESSION_EXPIRED));
+      return;
+    }
+    done();
   });
 }
 

@@ -69,3 +69,13 @@ test('the distance is worked out for each position, not kept with the card', () 
   expect(shanghai!.juli).toMatch(/^1\d\d\dkm$/);
   expect(nowhere!.juli).toBe('');
 });
+
+test('writes outside the catalogue leave what was read in place', () => {
+  const db = openDb(':memory:', NOW);
+  const now = NOW.getTime();
+  const answer = homeAnswer(db, '110100', now);
+  db.prepare("INSERT INTO session (token_hash, saler_id, created_at, expires_at) SELECT 'x', id, 0, 0 FROM saler LIMIT 1").run();
+  expect(homeAnswer(db, '110100', now)).toBe(answer);
+  db.prepare('UPDATE sponsor SET name = name').run();
+  expect(homeAnswer(db, '110100', now)).not.toBe(answer);
+});

@@ -1,15 +1,49 @@
-// What the discovery paths read of the catalogue changes only when the database does (or, for
-// what is listed, when an activity's end passes), while those paths are asked for on every
-// screen. This keeps what was read, per database, until the database has changed.
+// What the discovery paths read of the catalogue changes only when its tables do (or, for what
+// is listed, when an activity's end passes), while those paths are asked for on every screen.
+// This keeps what was read, per database, until a catalogue table has changed.
 import type { Db } from '../db/types';
 import { statementCache } from '../db/statements';
 
-// Row changes made through this connection, and a count that moves when another connection
-// (a reset, a second process) writes the file: together they change whenever the data can have.
-const version = statementCache<'version'>(() => "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)");
+/** The tables the discovery answers are read from. */
+export const CATALOGUE_TABLES = [
+  'activity',
+  'activity_label',
+  'activity_picture',
+  'banner',
+  'category',
+  'home_category',
+  'home_pick',
+  'sponsor',
+] as const;
 
-/** A mark that differs after any write to the database. */
-export const dataVersion = (db: Db): string => version(db, 'version').pluck().get() as string;
+// Writes to the catalogue through this connection are counted by temporary triggers (they live
+// with the connection, not in the file, so no schema carries them), and data_version moves when
+// another connection (a reset, a second process) writes the file: together they change whenever
+// the catalogue can have, while sign-ins, orders or footprints leave what was read in place.
+const watched = new WeakSet<Db>();
+function watchCatalogue(db: Db): void {
+  if (watched.has(db)) return;
+  db.exec('CREATE TEMP TABLE IF NOT EXISTS catalogue_changes (n INTEGER NOT NULL); INSERT INTO catalogue_changes SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM catalogue_changes);');
+  const present = new Set(db.prepare("SELECT name FROM main.sqlite_master WHERE type = 'table'").pluck().all() as string[]);
+  for (const table of CATALOGUE_TABLES) {
+    if (!present.has(table)) continue;
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS catalogue_${event.toLowerCase()}_${table} AFTER ${event} ON main.${table}
+               BEGIN UPDATE catalogue_changes SET n = n + 1; END`);
+    }
+  }
+  watched.add(db);
+}
+
+const version = statementCache<'version'>(
+  () => "SELECT (SELECT n FROM temp.catalogue_changes) || ':' || (SELECT data_version FROM pragma_data_version)",
+);
+
+/** A mark that differs after any write to a catalogue table. */
+export function dataVersion(db: Db): string {
+  watchCatalogue(db);
+  return version(db, 'version').pluck().get() as string;
+}
 
 interface Held<V> {
   value: V;

@@ -66,6 +66,7 @@ test('the wallet shows the balance and earnings; a withdrawal below the minimum 
   const list = pageOf(p, WALLET_LIST);
   await expect.poll(() => list.locator('.amount').allInnerTexts()).toEqual(['-6.50', '-30.00', '-10.00']);
   expect(await list.locator('.row').first().innerText()).toContain('提现成功');
+  await expect.poll(() => p.page.locator('.kv-page--enter:visible').count()).toBe(0);
   await p.screenshot('wallet-list');
   expect(await auditPage(p, WALLET_LIST)).toEqual([]);
 });

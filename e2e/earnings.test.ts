@@ -123,17 +123,21 @@ test('my comments show their activity and conversation; a reply to the sponsor g
   await p.screenshot('comments');
   expect(await auditPage(p, COMMENTS)).toEqual([]);
 
-  const replyable = page.locator('.item').filter({ has: page.getByRole('button', { name: '回复商家' }) }).first();
-  if ((await replyable.count()) > 0) {
-    await replyable.getByRole('button', { name: '回复商家' }).tap();
-    await replyable.getByRole('button', { name: '确定回复' }).tap();
-    await expect.poll(() => toast(p)).toContain('请输入回复内容');
-    await replyable.getByLabel('回复商家的内容').fill('谢谢商家的回复<b>!</b>');
-    await replyable.getByRole('button', { name: '确定回复' }).tap();
-    await expect.poll(() => toast(p)).toContain('回复成功');
-    await expect.poll(() => page.innerText()).toContain('买家回复：谢谢商家的回复<b>!</b>');
-    expect(await loadingMasks(p)).toBe(0);
-  }
+  // The seed's first comment of the user has the sponsor's reply last.
+  const first = page.locator('.item').filter({ has: p.page.getByRole('button', { name: '回复商家' }) }).first();
+  await first.waitFor({ state: 'visible' });
+  const at = await first.evaluate((el) => Array.from(el.parentElement!.children).indexOf(el));
+  const item = page.locator('.item').nth(at);
+  await item.getByRole('button', { name: '回复商家' }).tap();
+  await item.getByRole('button', { name: '确定回复' }).tap();
+  await expect.poll(() => toast(p)).toContain('请输入回复内容');
+  await item.getByLabel('回复商家的内容').fill('谢谢商家的回复<b>!</b>');
+  await item.getByRole('button', { name: '确定回复' }).tap();
+  await expect.poll(() => toast(p)).toContain('回复成功');
+  await expect.poll(() => item.innerText()).toContain('买家回复：谢谢商家的回复<b>!</b>');
+  expect(await item.getByRole('button', { name: /回复商家|确定回复/ }).count()).toBe(0);
+  expect(await loadingMasks(p)).toBe(0);
+  await p.screenshot('comments-replied');
 
   await page.getByRole('button', { name: '写评价' }).tap();
   await p.waitForPath('/pages/orders/index');

@@ -67,12 +67,16 @@ async function save(token: string, fields: Record<string, string>, files: FormPa
 describe('writing a comment', () => {
   test('the buyer of a used order writes it once, with scores, text and pictures; it shows on the activity', async () => {
     const id = order();
+    const waiting = async () =>
+      (await callApi<{ data: { orderId: string }[] }>(app, 'api/saler/getNoCommentBySalerId', {}, buyer)).data.data.map((o) => o.orderId);
+    expect(await waiting()).toContain(id);
     expect(await save(buyer, form(id), [picture('file1'), picture('file2')])).toMatchObject({ code: 200 });
     expect(await save(buyer, form(id))).toEqual({ code: 4008, message: '该订单已经评价过了', data: null });
 
     const row = db.prepare('SELECT * FROM comment WHERE order_id = ?').get(id) as Record<string, unknown>;
     expect(row).toMatchObject({ saler_id: '100002', activity_id: activityId, average: 4.7, experience_level: 5, environment_level: 5, service_level: 4, hide_author: 0 });
     expect(db.prepare('SELECT commented FROM saler_order WHERE id = ?').pluck().get(id)).toBe(1);
+    expect(await waiting()).not.toContain(id);
 
     const mine = await callApi<{ data: Record<string, unknown>[] }>(app, 'api/saler/getYesCommentBySalerId', { salerId: '100001', pageNum: '1' }, buyer);
     expect(mine.data.data[0]).toMatchObject({

@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, test } from 'vitest';
 import { pageOf, Phone, type Json } from './harness';
 import { useJourney } from './journey';
+import { auditPage } from './axe';
 import { signIn } from './pages';
 import { RETURNING } from './discovery-helpers';
 import { SHANGHAI } from './mine-helpers';
@@ -193,6 +194,7 @@ describe('a share token on the clipboard', () => {
     expect(await p.page.evaluate(() => navigator.clipboard.readText())).toBe('');
     await p.page.waitForTimeout(400);
     await p.screenshot('incoming-token-popup');
+    expect(await auditPage(p, COMMISSION)).toEqual([]);
 
     await popup.getByRole('button', { name: '去微信粘贴给好友' }).tap();
     const sheet = p.page.locator('.kv-sheet').filter({ hasText: '分享到微信' });

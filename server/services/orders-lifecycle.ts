@@ -3,6 +3,7 @@ import { prepared } from '../db/statements';
 import { Refusal } from './api';
 import { emitOrderEvent } from './order-events';
 import {
+  NOT_FOUND,
   notFound,
   openTeam,
   orderByCode,
@@ -170,7 +171,7 @@ export type VerifyOutcome = { outcome: 'verified' | 'already'; order: OrderRow }
 export function verifyByCode(ctx: ServerContext, code: string): VerifyOutcome {
   return tx(ctx, () => {
     const order = orderByCode(ctx, code.trim().toUpperCase());
-    if (!order) throw new Refusal(NOT_FOUND_CODE, '核销码无效');
+    if (!order) throw new Refusal(NOT_FOUND, '核销码无效');
     if (order.payStatus === PAY.USED) return { outcome: 'already', order };
     if (order.payStatus !== PAY.PAID) throw new Refusal(400, '该订单不是待使用的订单');
     if (order.refundState === 1) throw new Refusal(400, '该订单正在退款');
@@ -182,7 +183,6 @@ export function verifyByCode(ctx: ServerContext, code: string): VerifyOutcome {
   });
 }
 
-const NOT_FOUND_CODE = 404;
 
 function failTeam(ctx: ServerContext, teamId: number, now: number): void {
   const done = prepared(ctx.db, 'UPDATE team SET status = 2 WHERE id = ? AND status = 0').run(teamId);

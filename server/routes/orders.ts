@@ -109,8 +109,15 @@ export function orderInfo(ctx: ServerContext, salerId: string, activityId: numbe
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.addHook('preHandler', async (request) => {
-    if (ORDER_PATHS.test(request.url)) settleDue(ctx);
+  // A callback hook: every request passes it, and most need nothing of it.
+  app.addHook('preHandler', (request, _reply, done) => {
+    try {
+      if (ORDER_PATHS.test(request.url)) settleDue(ctx);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
   });
 
   apiRoute(app, 'api/saler/myOneOrderInfo', (p, request) => {

@@ -10,6 +10,7 @@ import { BODY_LIMIT_BYTES, limitOptions, registerInputLimits } from './limits';
 import { registerRateLimits } from './rate-limits';
 import { registerAccountRoutes } from './routes/account';
 import { registerLoginRoutes } from './routes/account-login';
+import { registerActivityRoutes } from './routes/activity';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerLaunchRoutes } from './routes/launch';
 import { registerMapRoutes } from './routes/map';
@@ -117,6 +118,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerContactRoutes(app, ctx);
   registerShareRoutes(app, ctx);
   registerOrderListRoutes(app, ctx);
+  registerActivityRoutes(app, ctx);
   registerMapRoutes(app, ctx);
   registerRecordRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);

@@ -53,8 +53,11 @@ export const sponsors: SeedSponsor[] = [
   { key: 'hz-art', city: '330100', name: '青瓷手作工坊', telephone: '0571-86697788', address: '杭州市 滨江区 江南大道228号 星光大道', lon: 120.21, lat: 30.21, description: '陶艺拉坯、青瓷上釉与烧制体验，作品可邮寄到家。' },
 ];
 
-/** Where an activity stands in its own life, relative to now. */
-export type SeedPhase = 'open' | 'signupLater' | 'ended' | 'withdrawn';
+/**
+ * Where an activity stands in its own life, relative to now: on sale, sign-up not yet open,
+ * sign-up closed while it still runs, sign-up open before the activity starts, over, withdrawn.
+ */
+export type SeedPhase = 'open' | 'signupLater' | 'signupClosed' | 'notStarted' | 'ended' | 'withdrawn';
 
 export interface SeedActivity {
   key: string;
@@ -73,6 +76,11 @@ export interface SeedActivity {
   visits: number;
   fraction: number;
   phase?: SeedPhase;
+  /** 1: the sponsor took the offer away (nothing to buy); 2: the sponsor closed it early. */
+  saleState?: 1 | 2;
+  /** Description and purchase notes of its own instead of the ones made from the offer. */
+  details?: string;
+  instructions?: string;
 }
 
 const v = (face: number) => ({ face });
@@ -133,4 +141,40 @@ export const activities: SeedActivity[] = [
   { key: 'hz-swim-adult', sponsor: 'hz-swim', category: 201, scene: 'swimming', name: '成人游泳一对一教学', price: 1600, offer: c(['换气与漂浮', '5课时', 1000], ['自由泳', '5课时', 1000]), labels: ['一对一', '恒温泳池'], discount: '', recommended: false, salecount: 39, visits: 900, fraction: 4 },
   { key: 'hz-art-celadon', sponsor: 'hz-art', category: 302, scene: 'pottery', name: '青瓷拉坯手作体验', price: 168, offer: c(['拉坯成型', '2课时', 128], ['上釉烧制', '2课时', 128]), labels: ['成品邮寄'], discount: '热', recommended: true, salecount: 156, visits: 3100, fraction: 5 },
   { key: 'hz-art-coupon', sponsor: 'hz-art', category: 302, scene: 'pottery', name: '手作工坊100元代金券', price: 69, offer: v(100), labels: ['节假日通用'], discount: '', recommended: false, salecount: 82, visits: 1500, fraction: 4 },
+  // What stops a purchase, and a description that carries markup a page must never run.
+  { key: 'sh-art-gallery', sponsor: 'sh-art', category: 703, scene: 'painting', name: '少儿画展导览体验', price: 49, offer: c(['画展导览', '1课时', 80]), labels: ['亲子', '需预约'], discount: '', recommended: false, salecount: 36, visits: 640, fraction: 4.5, saleState: 1 },
+  { key: 'sh-gym-spin', sponsor: 'sh-gym', category: 501, scene: 'gym', name: '动感单车夜骑团课', price: 59, offer: v(120), labels: ['夜场', '含毛巾'], discount: '', recommended: false, salecount: 77, visits: 980, fraction: 4, saleState: 2 },
+  { key: 'sh-kids-camp', sponsor: 'sh-kids', category: 304, scene: 'science', name: '寒假科学探索营', price: 1280, offer: c(['物理小实验', '6课时', 600], ['化学魔术', '6课时', 600], ['天文观测', '4课时', 400]), labels: ['含材料包', '小班教学'], discount: '精', recommended: false, salecount: 60, visits: 1500, fraction: 5, phase: 'signupClosed' },
+  { key: 'bj-piano-concert', sponsor: 'bj-piano', category: 703, scene: 'guitar', name: '新年学员音乐会观演券', price: 30, offer: v(60), labels: ['限量', '凭券入场'], discount: '', recommended: false, salecount: 12, visits: 420, fraction: 5, phase: 'notStarted' },
+  {
+    key: 'bj-book-author',
+    sponsor: 'bj-book',
+    category: 701,
+    scene: 'bookClub',
+    name: '作家见面会·签售专场',
+    price: 39,
+    offer: c(['作家分享', '1课时', 60], ['现场签售', '1课时', 20]),
+    labels: ['限50人', '赠书签'],
+    discount: '',
+    recommended: false,
+    salecount: 21,
+    visits: 760,
+    fraction: 4.5,
+    // The sponsor's own markup, as a careless or hostile editor could send it: the page shows the
+    // words and the pictures and runs nothing.
+    details:
+      '<h3>见面会介绍</h3><p>与作家面对面，聊聊写作背后的故事。</p>' +
+      '<script>window.__kvInjected = "script"; alert("script")</script>' +
+      '<p><img src="{picture0}" onload="window.__kvInjected = \'onload\'"></p>' +
+      '<p><a href="javascript:window.__kvInjected = \'link\'">点此领取签名书</a></p>' +
+      '<iframe src="/sandbox/"></iframe>' +
+      '<p style="position:fixed;inset:0;background:#f00;z-index:9999">整页遮罩</p>' +
+      '<svg><script>window.__kvInjected = "svg"</script></svg>' +
+      '<form action="/ams/api/saler/logout"><input name="x" value="1"><button>立即报名</button></form>' +
+      '<h3>流程</h3><ol><li>作家分享 40 分钟</li><li>读者提问</li><li>现场签售</li></ol>' +
+      '<p><img src="{picture1}"></p>',
+    instructions:
+      '<p>请凭核销码入场<img src="{picture1}" onerror="window.__kvInjected = \'onerror\'"></p>' +
+      '<p>&lt;script&gt;这段文字只是文字&lt;/script&gt;</p><style>body { display: none }</style>',
+  },
 ];

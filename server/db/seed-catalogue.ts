@@ -17,6 +17,8 @@ const categoryIcon = (i: number) => cycle('category', 'c', 40, 'png', i);
 const phaseWindows: Record<SeedPhase, [signStart: number, signEnd: number, start: number, end: number]> = {
   open: [-30 * DAY, 45 * DAY, -30 * DAY, 60 * DAY],
   signupLater: [3 * DAY, 30 * DAY, 3 * DAY, 60 * DAY],
+  signupClosed: [-30 * DAY, -DAY, -20 * DAY, 30 * DAY],
+  notStarted: [-5 * DAY, 20 * DAY, 2 * DAY, 40 * DAY],
   ended: [-60 * DAY, -10 * DAY, -60 * DAY, -2 * DAY],
   withdrawn: [-30 * DAY, 45 * DAY, -30 * DAY, 60 * DAY],
 };
@@ -34,16 +36,30 @@ function courseFacts(a: SeedActivity, periods: number): [name: string, value: st
   ];
 }
 
+const fillPictures = (html: string, pictures: string[]): string =>
+  html.replace(/\{picture(\d)\}/g, (_m, n: string) => `/ams/${pictures[Number(n)] ?? pictures[0]}`);
+
+// Headings, lists and pictures, as sponsors write their pages.
 function detailsHtml(a: SeedActivity, sponsor: { name: string; description: string }, pictures: string[]): string {
+  if (a.details) return fillPictures(a.details, pictures);
+  const courses = 'courses' in a.offer ? a.offer.courses : null;
   return [
+    `<h3>活动介绍</h3>`,
     `<p>「${a.name}」由${sponsor.name}开设。${sponsor.description}</p>`,
-    `<p><img src="/ams/${pictures[0]}"></p>`,
-    `<p>${'courses' in a.offer ? '课程循序渐进，每节课后老师会给出反馈与练习建议。' : '到店出示券码即可抵扣，与店内其他优惠不同享。'}</p>`,
-    `<p><img src="/ams/${pictures[1]}"></p>`,
+    `<p><img src="/ams/${pictures[0]}" alt=""></p>`,
+    `<h3>${courses ? '课程安排' : '使用说明'}</h3>`,
+    courses
+      ? `<ol>${courses.map(([name, period]) => `<li><strong>${name}</strong>：${period}</li>`).join('')}</ol>`
+      : `<ul><li>到店出示券码即可抵扣</li><li>与店内其他优惠不同享</li><li>不找零、不兑现</li></ul>`,
+    `<h3>活动亮点</h3>`,
+    `<ul>${a.labels.map((l) => `<li>${l}</li>`).join('')}</ul>`,
+    `<p>${courses ? '课程循序渐进，每节课后老师会给出反馈与练习建议。' : '节假日客流较大，建议错峰前往。'}</p>`,
+    `<p><img src="/ams/${pictures[1]}" alt=""></p>`,
   ].join('');
 }
 
-function instructionsHtml(a: SeedActivity): string {
+function instructionsHtml(a: SeedActivity, pictures: string[]): string {
+  if (a.instructions) return fillPictures(a.instructions, pictures);
   return 'courses' in a.offer
     ? '<p>有效期：购买后180天内完成全部课时</p><p>预约方式：请提前1天电话预约上课时间</p><p>退款说明：未上课可全额退款，已上课时按原价扣除</p>'
     : '<p>有效期：购买后90天内有效</p><p>使用方式：到店出示核销码，单次消费限用1张</p><p>退款说明：未使用可随时退款，过期未使用自动退款</p>';
@@ -133,8 +149,9 @@ export function seedCatalogue(rows: SeedRows, anchor: Date): SeededCatalogue {
       end_time: now + end,
       stock: a.key === 'bj-piano-room' ? 0 : 50 + (i % 4) * 25,
       status: phase === 'withdrawn' ? 0 : 1,
+      sale_state: a.saleState ?? 0,
       details: detailsHtml(a, sponsor, details),
-      purchase_instructions: instructionsHtml(a),
+      purchase_instructions: instructionsHtml(a, details),
       detail_folded: i % 2 === 0 ? 1 : 0,
       created_at: now - (i + 1) * 5 * HOUR,
     });

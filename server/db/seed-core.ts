@@ -17,6 +17,8 @@ export interface DemoSaler {
   nickName?: string;
   avatar?: string;
   unionid?: string;
+  /** false: the number came with a third-party profile and was never confirmed by an SMS code. */
+  phoneBound?: false;
 }
 
 export const DEMO_SALERS: readonly DemoSaler[] = [
@@ -33,7 +35,8 @@ export const DEMO_SALERS: readonly DemoSaler[] = [
     unionid: 'uKv_sandbox_unionid_100001',
   },
   { id: '100002', name: '陈嘉豪', headImage: 'upload/head/h03.png', gender: 1, phone: '13800138001' },
-  { id: '100003', name: '周思远', headImage: 'upload/head/h04.png', gender: 2, phone: '13912345678' },
+  // Activities tell this buyer that their phone is not confirmed yet.
+  { id: '100003', name: '周思远', headImage: 'upload/head/h04.png', gender: 2, phone: '13912345678', phoneBound: false },
 ];
 
 // One scrypt run per process: the same salted hash serves every demo user, and tests that open
@@ -63,6 +66,7 @@ export function seedCore(db: Db, rows: SeedRows, now: Date): DemoSaler[] {
       avatar: s.avatar ?? '',
       unionid: s.unionid ?? '',
       password_hash: demoPasswordHash(),
+      phone_bound: s.phoneBound === false ? 0 : 1,
       create_time: created,
     }) !== null,
   );

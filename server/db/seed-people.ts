@@ -67,6 +67,8 @@ function seedTeams(rows: SeedRows, now: number, catalogue: SeededCatalogue, user
       // One team still gathering members, and one that completed yesterday.
       openTeam(`${t.activity}/gathering`, settingId, activityId, users.slice(0, Math.min(t.teamSize - 1, users.length)), 0, now - 3 * HOUR);
       if (full.length === t.teamSize) openTeam(`${t.activity}/complete`, settingId, activityId, [...full].reverse(), 1, now - DAY);
+      // A team the last demo user opened alone an hour ago: the first one may join it.
+      if (users.length > 1) openTeam(`${t.activity}/joinable`, settingId, activityId, users.slice(-1), 0, now - HOUR);
     } else {
       if (full.length === t.teamSize) openTeam(`${t.activity}/complete`, settingId, activityId, full, 1, now + start + DAY);
       openTeam(`${t.activity}/failed`, settingId, activityId, users.slice(-1), 2, now + end - 30 * HOUR);

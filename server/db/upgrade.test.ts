@@ -80,7 +80,8 @@ describe('a database made before schema changes were numbered', () => {
     const after = counts(file);
     expect(Object.fromEntries(Object.keys(expected).map((t) => [t, after[t]]))).toEqual(expected);
     expect(after).toMatchObject({ schema_migration: expect.any(Number), seed_row: expect.any(Number) });
-    expect(activityNames(file)).toEqual(namesBefore);
+    // Activities the seed has gained since come after the ones taken over.
+    expect(activityNames(file).slice(0, namesBefore.length)).toEqual(namesBefore);
 
     const db = new Database(file, { readonly: true });
     expect(db.prepare("SELECT value FROM settings WHERE key = 'version.latest'").pluck().get()).toBe('2.4.0');

@@ -12,6 +12,7 @@ import { settingsFromEnv } from '../settings';
 import { callApi, signIn } from '../test-utils';
 import { registerAccountRoutes } from './account';
 import { registerLoginRoutes } from './account-login';
+import { registerActivityRoutes } from './activity';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerLaunchRoutes } from './launch';
 import { registerSandboxRoutes } from './sandbox';
@@ -102,6 +103,11 @@ const SERVED: [Path, Fields | null, Fields, string, number?][] = [
   ['api/saler/saveSalerContact', { name: '王小明', phone: '13700001234', defaultContact: '1' }, { name: '王小明', phone: '13700001234', defaultContact: '2' }, '参数格式不正确：defaultContact'],
   // No contact of that id belongs to the user.
   ['api/saler/deleteSalerContact', { salerContactId: '999' }, {}, '缺少参数：salerContactId', 404],
+  ['api/saler/activityInfoAPI', { activityId: '1', saler: '', token: '' }, { activityId: 'x' }, '参数格式不正确：activityId'],
+  ['api/saler/getYouLike', { id: '1', pageNum: '1', ...AT }, { id: '1' }, '缺少参数：pageNum'],
+  ['api/saler/saveFollowCollection', { salerId: '', followId: '2', state: '1' }, { followId: '2', state: '3' }, '参数格式不正确：state'],
+  // The first seeded team is one the demo user is gathering: joining it is refused.
+  ['api/saler/selectParticipateTeamStatus', { teamId: '1' }, {}, '缺少参数：teamId', 4202],
   ['api/saler/saveSalerPosition', { id: '1', ...AT }, { lon: '181', lat: AT.lat }, '参数格式不正确：lon'],
   ['api/saler/selectCommissionSettingAll', { pageNum: '1', activityName: '美术', ...AT }, { pageNum: '0' }, '参数格式不正确：pageNum'],
   ['api/saler/getOrderRecord', { isWait: '0', pageNum: '1' }, { isWait: '2', pageNum: '1' }, '参数格式不正确：isWait'],
@@ -216,6 +222,7 @@ describe('answers written from their schemas', () => {
     registerOrderRoutes(plain, ctx);
     registerShareRoutes(plain, ctx);
     registerOrderListRoutes(plain, ctx);
+    registerActivityRoutes(plain, ctx);
     registerSandboxRoutes(plain, ctx);
     await plain.ready();
     plainToken = await signIn(plain);

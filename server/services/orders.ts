@@ -209,6 +209,7 @@ export interface NewOrderInput {
 interface ActivityForSale {
   id: number;
   status: number;
+  saleState: number;
   price: number;
   signStart: number;
   signEnd: number;
@@ -244,10 +245,12 @@ export function createOrder(ctx: ServerContext, input: NewOrderInput): OrderRow 
       const now = ctx.now().getTime();
       const activity = prepared(
         db,
-        `SELECT id, status, price, sign_start_time AS signStart, sign_end_time AS signEnd, end_time AS endTime FROM activity WHERE id = ?`,
+        `SELECT id, status, sale_state AS saleState, price, sign_start_time AS signStart, sign_end_time AS signEnd, end_time AS endTime
+         FROM activity WHERE id = ?`,
       ).get(input.activityId) as ActivityForSale | undefined;
-      if (!activity || activity.status !== 1) throw new Refusal(NOT_FOUND, '活动不存在');
-      if (activity.endTime <= now) throw new Refusal(400, '活动已结束');
+      // The offer taken away, or the activity closed early by its sponsor: nothing to buy.
+      if (!activity || activity.status !== 1 || activity.saleState === 1) throw new Refusal(NOT_FOUND, '活动不存在');
+      if (activity.endTime <= now || activity.saleState === 2) throw new Refusal(400, '活动已结束');
       if (activity.signStart > now) throw new Refusal(400, '活动未开始报名');
       if (activity.signEnd <= now) throw new Refusal(400, '活动报名已结束');
 

@@ -62,6 +62,12 @@ export const CODE = {
   CODE_REQUEST_REFUSED: 4002,
   /** A verification code did not pass. */
   CODE_REFUSED: 4003,
+  /** The activity asked for is withdrawn or unknown. */
+  ACTIVITY_WITHDRAWN: 4002,
+  /** A team the user may not join (full, over, unknown). */
+  TEAM_REFUSED: 4201,
+  /** The user is in that team already: there is nothing to join, only to share. */
+  TEAM_MEMBER: 4202,
 } as const;
 
 /**

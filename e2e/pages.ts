@@ -135,6 +135,10 @@ function expectation(config: PageConfig): Visit['shows'] {
     if (EMPTY_PAGES.has(config.path)) {
       await section.locator('.kv-empty-page').waitFor({ state: 'attached' });
       if (config.title) await expect.poll(() => title.innerText(), { timeout: 10_000 }).toBe(config.title);
+    } else if (config.path === '/pages/activity/index' || config.path === '/pages/activity/group') {
+      // An activity may carry a title of its own for the title bar.
+      await expect.poll(() => section.locator('h1.name').innerText(), { timeout: 10_000 }).not.toBe('');
+      await expect.poll(() => title.innerText(), { timeout: 10_000 }).not.toBe('');
     } else if (config.title) {
       await expect.poll(() => title.innerText(), { timeout: 10_000 }).toBe(config.title);
     } else if (config.path === '/pages/sponsor/index') {
@@ -168,7 +172,8 @@ export async function pageVisits(sandbox: Sandbox, session: Session): Promise<Ma
     '/pages/activity/index': q('/pages/activity/index', { activityId: ids.activityId }, noActivity),
     '/pages/activity/group': q(
       '/pages/activity/group',
-      { activityId: ids.team?.activityId, teamId: ids.team?.teamId, salerId: String(session.saler.id ?? '') },
+      // The group-buy list names activities, not teams: a fresh sandbox numbers its seeded teams from 1.
+      { activityId: ids.team?.activityId ?? ids.activityId, teamId: ids.team?.teamId ?? '1', salerId: String(session.saler.id ?? '') },
       'the sandbox offered no group buy',
     ),
     '/pages/activity/comments': q(

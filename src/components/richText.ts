@@ -4,7 +4,7 @@
 // scaled to the width by the view.
 import DOMPurify from 'dompurify';
 
-const FORBID_TAGS = ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
+const FORBID_TAGS = ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'];
 
 let hooked = false;
 function hook(): void {
@@ -26,15 +26,17 @@ function hook(): void {
   });
 }
 
-// Handler attributes are taken out of the tags before the text is parsed: the browser reports a
-// handler met while parsing as a breach of the page's content policy, though nothing runs. What
-// this misses, the sanitizer removes all the same.
-const HANDLER = /\s+on[a-z]+\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi;
-const withoutHandlers = (html: string) => html.replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(HANDLER, ''));
+// Handler and style attributes and style sheets are taken out before the text is parsed: the
+// browser reports each one met while parsing as a breach of the page's content policy, though
+// nothing runs. What this misses, the sanitizer removes all the same. (The width that the
+// activity pages give pictures goes with them: the view scales pictures to the width itself.)
+const REPORTED = /\s+(?:on[a-z]+|style)\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi;
+export const defuse = (html: string): string =>
+  html.replace(/<style\b[^>]*>[\s\S]*?<\/style\s*>/gi, '').replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(REPORTED, ''));
 
 /** The HTML as it may be shown. */
 export function cleanHtml(html: string | null | undefined): string {
   if (!html) return '';
   hook();
-  return DOMPurify.sanitize(withoutHandlers(html), { FORBID_TAGS, FORBID_ATTR: ['style', 'class', 'id'] });
+  return DOMPurify.sanitize(defuse(html), { FORBID_TAGS, FORBID_ATTR: ['style', 'class', 'id'] });
 }

@@ -6,7 +6,7 @@ import { pageOf, Phone, type Json } from './harness';
 import { useJourney } from './journey';
 import { auditPage } from './axe';
 import { signIn } from './pages';
-import { RETURNING } from './discovery-helpers';
+import { BEIJING_POSITION, RETURNING } from './discovery-helpers';
 import { SHANGHAI } from './mine-helpers';
 
 const { sandbox, chromium } = useJourney();
@@ -103,7 +103,7 @@ describe('the landing pages of shared links', () => {
 describe('a shared group link', () => {
   test('its landing page shows the group and opens the app on the group page', async () => {
     const group = await groupLink();
-    const p = await Phone.open(chromium, sandbox, { storage: { ...RETURNING } });
+    const p = await Phone.open(chromium, sandbox, { position: BEIJING_POSITION, storage: { ...RETURNING } });
     await p.page.goto(group.link);
     await p.page.waitForURL(/\/welcome\/group\?/);
     const open = p.page.getByRole('link', { name: '打开Korvani参团' });
@@ -119,6 +119,8 @@ describe('a shared group link', () => {
     await p.waitForPath(GROUP, 30_000);
     const query = Object.fromEntries(new URL(p.page.url()).searchParams);
     expect(query).toEqual({ activityId: group.activityId, teamId: group.teamId, salerId: group.salerId });
+    // The group page shows the shared group's activity.
+    await expect.poll(() => pageOf(p, GROUP).locator('h1.name').innerText(), { timeout: 15_000 }).toBe(group.activityName);
     // The advertisement under it stops counting, so the group page is not closed for the home tab.
     await p.page.waitForTimeout(6000);
     expect(p.currentPath()).toBe(GROUP);

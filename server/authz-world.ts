@@ -58,6 +58,8 @@ export interface Owned {
 export interface World {
   app: FastifyInstance;
   db: Database.Database;
+  /** Where the sandbox stores uploaded pictures. */
+  uploadDir: string;
   a: Person;
   b: Person;
   owned: Owned;
@@ -205,6 +207,7 @@ export async function twoUsers(): Promise<World> {
   return {
     app,
     db,
+    uploadDir: join(scratch, 'uploads'),
     a,
     b,
     owned,

@@ -1,6 +1,6 @@
 // A share that earns: the sharer fetches a token on the commission page and sends it to WeChat;
 // the friend copies it and brings the app back, lands on the commission page, sees who shared
-// what, opens the activity with the sharer along and buys it on the order page; the sharer's
+// what, opens the activity with the sharer along and buys it there; the sharer's
 // wallet then holds the pending commission as a red packet to open, credits it once the order is
 // used, and pays out; the friend's comment on the used order shows on the activity.
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,7 @@ import { auditPage } from './axe';
 import { pageOf, Phone, type Json, type Sandbox } from './harness';
 import { useJourney } from './journey';
 import { signIn } from './pages';
-import { headerOf, openOrder, orderPage, ORDERS_TAB, paySheet } from './order-helpers';
+import { headerOf, ORDER, orderPage, ORDERS_TAB, paySheet } from './order-helpers';
 import { SHANGHAI } from './mine-helpers';
 
 const COMMISSION = '/pages/commission/commission';
@@ -113,10 +113,18 @@ test('a token shared on the commission page brings a friend, whose purchase fill
   expect(await b.readStorage('clip')).toBeUndefined();
   await b.assertClean();
 
-  // The friend buys it alone on the order page, which the activity page opens with the sharer
-  // it was handed, and pays through WeChat Pay.
+  // The friend buys it alone: the activity page hands the sharer on to the order page, which
+  // pays through WeChat Pay.
   await api(sandbox, friend.token, 'api/saler/saveSalerContact', { name: '陈嘉豪', phone: '13800138001', defaultContact: '1', id: '' });
-  await openOrder(b, { activityId: query.activityId!, commission: '1', commissionId: '', shareSalerId: query.shareSalerId! });
+  await b.settle();
+  const activity = pageOf(b, '/pages/activity/index');
+  await activity.getByRole('button', { name: /立即报名|立即购买|单独购买/ }).tap();
+  await b.waitForPath(ORDER);
+  const ordered = Object.fromEntries(new URL(b.page.url()).searchParams);
+  expect(ordered).toMatchObject({ activityId: query.activityId, commission: '1', shareSalerId: String(sharer.saler.id) });
+  expect(ordered.commissionId).toMatch(/^\d+$/);
+  await expect.poll(() => orderPage(b).locator('.sponsor-name').innerText()).not.toBe('');
+  await b.settle();
   await orderPage(b).getByRole('button', { name: '提交订单' }).tap();
   await expect.poll(() => headerOf(b)).toBe('等待买家付款');
   await orderPage(b).getByRole('button', { name: '立即付款' }).tap();

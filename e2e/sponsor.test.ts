@@ -81,6 +81,31 @@ describe('the sponsor page', () => {
     await p.assertClean();
   });
 
+  test('a signed-in user follows and unfollows; the map opens at the sponsor', async () => {
+    const p = await openInBeijing(chromium, sandbox);
+    // 动力派健身房: three activities, so no link for more.
+    await openPage(p, `${SPONSOR}?id=3`);
+    const s = sponsorPage(p);
+    await expect.poll(() => s.locator('.activity').count()).toBe(3);
+    expect(await s.getByRole('button', { name: /查看更多优惠活动/ }).count()).toBe(0);
+    const fans = Number((await s.locator('.fans').innerText()).replace('关注', ''));
+    await expect.poll(() => followButton(p).evaluate((b) => getComputedStyle(b).color)).toBe('rgb(255, 255, 255)');
+
+    await followButton(p).tap();
+    await followButton(p).tap();
+    await expect.poll(() => followButton(p).evaluate((b) => getComputedStyle(b).color), { timeout: 10_000 }).toBe('rgb(255, 255, 0)');
+    expect(await s.locator('.fans').innerText()).toBe(`${fans + 1}关注`);
+    await p.screenshot('sponsor-followed');
+    await p.settle(1500);
+    await followButton(p).tap();
+    await expect.poll(() => followButton(p).evaluate((b) => getComputedStyle(b).color), { timeout: 10_000 }).toBe('rgb(255, 255, 255)');
+
+    await s.getByRole('button', { name: '查看商家位置' }).tap();
+    await p.waitForPath('/pages/mine/map/map');
+    expect(p.page.url()).toMatch(/lat=39\.9333&lon=116\.4537/);
+    await p.assertClean();
+  });
+
   test('the join form refuses a malformed phone, then takes a good one and closes', async () => {
     const p = await openInBeijing(chromium, sandbox, false);
     await openPage(p, `${SPONSOR}?id=2`);

@@ -22,7 +22,7 @@ describe('the sponsor page', () => {
     // 童画时光美术馆 has exactly four activities on sale.
     await openPage(p, `${SPONSOR}?id=1`);
     const s = sponsorPage(p);
-    await expect.poll(() => s.locator('.name').innerText()).toBe('童画时光美术馆');
+    await expect.poll(() => s.locator('h2.name').innerText()).toBe('童画时光美术馆');
     await expect.poll(() => p.page.locator(`section.kv-page[data-path="${SPONSOR}"] .kv-titlebar`).innerText()).toContain('童画时光美术馆');
     expect(await s.locator('.rating').innerText()).toMatch(/^\d\.\d分$/);
     await expect.poll(() => s.locator('.activity').count()).toBe(4);
@@ -71,7 +71,7 @@ describe('the sponsor page', () => {
     // 晨读书店's introduction was pasted with scripts, handlers and a frame.
     await p.page.goBack();
     await openPage(p, `${SPONSOR}?id=6`);
-    await expect.poll(() => sponsorPage(p).locator('.name').innerText()).toBe('晨读书店');
+    await expect.poll(() => sponsorPage(p).locator('h2.name').innerText()).toBe('晨读书店');
     const pasted = sponsorPage(p).locator('.intro');
     await expect.poll(() => pasted.locator('img').count()).toBe(1);
     expect(await pasted.locator('script, iframe, [onerror], [onclick], a[href^="javascript"]').count()).toBe(0);
@@ -110,7 +110,7 @@ describe('the sponsor page', () => {
     const p = await openInBeijing(chromium, sandbox, false);
     await openPage(p, `${SPONSOR}?id=2`);
     const s = sponsorPage(p);
-    await expect.poll(() => s.locator('.name').innerText()).toBe('悦音琴行');
+    await expect.poll(() => s.locator('h2.name').innerText()).toBe('悦音琴行');
     await s.getByRole('button', { name: '立即入驻' }).tap();
     const form = p.page.getByRole('dialog', { name: '商家入驻申请' });
     await form.waitFor({ state: 'visible' });

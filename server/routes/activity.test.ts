@@ -136,6 +136,21 @@ describe('activity information', () => {
     expect((await info(key, token)).data.buyStatus).toBe(status);
   });
 
+  test('an order waiting for payment, paid or used makes 10; a cancelled or refunded one does not', async () => {
+    const id = Number(activity('bj-swim-summer'));
+    const order = db.prepare(
+      `INSERT INTO saler_order (id, saler_id, activity_id, pay_status, price, verification_code, created_at, pay_deadline)
+       VALUES ('T1', '100001', ?, ?, 100, 'code-T1', 0, 0)`,
+    );
+    const status = async () => (await info('bj-swim-summer', first)).data.buyStatus;
+    expect(await status()).toBe(0);
+    order.run(id, 0);
+    for (const [pay, expected] of [[0, 10], [1, 10], [2, 10], [3, 0], [4, 0]] as const) {
+      db.prepare("UPDATE saler_order SET pay_status = ? WHERE id = 'T1'").run(pay);
+      expect(await status()).toBe(expected);
+    }
+  });
+
   test('the group-buy phase and places follow the settings; the description folding follows the activity', async () => {
     const running = (await info('bj-kids-park', first)).data;
     const soldOut = (await info('bj-gym-coach', first)).data;

@@ -87,6 +87,18 @@ describe('the participation check', () => {
   });
 });
 
+test('a link without its team asks nothing and offers no join', async () => {
+  const t = createTestContext({ signedIn: true, pages: ['/pages/activity/group'], server: { [INFO]: ok(running()) } });
+  const page = useGroupPage(t.ctx);
+  page.hooks.onLoad!({ activityId: '5' });
+  await page.hooks.onShow!();
+  await flushPromises();
+  await page.join();
+  expect(t.platform.server.sent(CHECK)).toHaveLength(0);
+  expect([page.own.canBuy, page.own.dialogShown]).toEqual([false, false]);
+  expect(t.platform.pages.navigations).toHaveLength(0);
+});
+
 describe('phases', () => {
   test('the countdown stops at zero and the page stays', async () => {
     vi.setSystemTime(new Date(2026, 2, 2, 9, 59, 58));

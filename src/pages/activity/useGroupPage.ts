@@ -29,6 +29,11 @@ export function useGroupPage(ctx: AppContext) {
   });
 
   async function participation(): Promise<void> {
+    // A link without its team names nothing to join.
+    if (!own.teamId) {
+      own.canBuy = false;
+      return;
+    }
     if (!body.state.saler) return;
     let res;
     try {

@@ -1,0 +1,301 @@
+// The orders tab: the user's orders in six tabs by state, with a search over all of them, and
+// the nearby offers when the tab shown has none. Other pages choose the tab through `orderIndex`;
+// the group results of push messages and a payment made on the order page are announced here.
+import { computed, nextTick, reactive } from 'vue';
+import type { AppContext } from '../../app/types';
+import type { ActivitySummary } from '../../api/types';
+import type { OrderEntry } from '../../api/types-account';
+import { usePaging, type Paging } from '../../app/paging';
+import { GROUP_FAIL, GROUP_SUCCESS, ORDER_LIST_RED } from '../../app/keys';
+import { groupShare, shareLink } from '../../app/share';
+import { ORDER_TABS, TAB, cardButtons, refundPending, showsGroupBox, type CardAction } from './orderCard';
+import { tick, withTimer, type TimedEntry } from './groupTimers';
+import { useOrderPopups } from './orderPopups';
+
+export const RED_PACKET_DELAY_MS = 200;
+export const TICK_MS = 1000;
+
+export const ORDER_PAGES = {
+  order: '/pages/orders/order',
+  verification: '/pages/orders/verificvation',
+  comment: '/pages/mine/comment',
+  sponsor: '/pages/sponsor/index',
+  search: '/pages/search/index',
+  activity: '/pages/activity/index',
+  commission: '/pages/commission/commission',
+} as const;
+
+type Done = () => void;
+
+/** A stored record, also one kept as its JSON text. */
+function record(v: unknown): Record<string, unknown> | null {
+  if (typeof v === 'string' && v.startsWith('{')) {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+export function useOrdersPage(ctx: AppContext) {
+  const { api, app, platform } = ctx;
+  const { ui } = platform;
+  const popups = useOrderPopups(ctx);
+
+  const state = reactive({
+    current: 0 as number,
+    content: '',
+    openCommission: '0',
+    refresh: true,
+  });
+
+  // The search text of the request decides the toast, whatever was typed meanwhile.
+  const tabs: Paging<TimedEntry>[] = ORDER_TABS.map((tab) =>
+    usePaging<TimedEntry>({
+      async fetch(pageNum) {
+        const content = state.content;
+        const res = await api.orderList(tab.status, pageNum, content);
+        if (res?.code !== 200) return undefined;
+        state.openCommission = String(res.data?.openCommission ?? '0');
+        const now = Date.now();
+        const list = (Array.isArray(res.data?.list) ? res.data.list : []).map((e) => withTimer(e, now));
+        if (content && list.length === 0) ui.showToast({ title: '没有订单哦，换个词试试吧~', icon: 'none' });
+        return list;
+      },
+    }),
+  );
+
+  const offers = usePaging<ActivitySummary>({
+    async fetch(pageNum) {
+      const res = await api.homePageYouHuiList(pageNum);
+      if (res?.code !== 200) return undefined;
+      const got = res.data?.peripheralOffers;
+      return Array.isArray(got) ? (got as ActivitySummary[]) : [];
+    },
+  });
+
+  const currentTab = () => tabs[state.current]!;
+
+  async function loadPage(reload: boolean): Promise<void> {
+    state.refresh = true;
+    const tab = currentTab();
+    const arrived = reload ? await tab.reload() : await tab.load();
+    if (arrived && tab.state.list.length === 0 && offers.state.list.length === 0 && !offers.state.loading) {
+      await offers.reload();
+    }
+  }
+
+  let ticker: ReturnType<typeof setInterval> | undefined;
+  function startTicker(): void {
+    if (ticker !== undefined) return;
+    ticker = setInterval(() => {
+      const ended = tick(currentTab().state.list, Date.now(), showsGroupBox);
+      const last = ended.at(-1);
+      if (last) popups.openFail(last.activityName);
+    }, TICK_MS);
+  }
+  function stopTicker(): void {
+    if (ticker !== undefined) clearInterval(ticker);
+    ticker = undefined;
+  }
+
+  let redTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function switchTab(index: number): Promise<void> {
+    if (index < 0 || index >= tabs.length) return Promise.resolve();
+    state.current = index;
+    return loadPage(true);
+  }
+
+  popups.onFailClosed(() => {
+    currentTab().reset(true);
+    void loadPage(true);
+  });
+
+  /** The group results a push message left for the "待分享" tab. */
+  async function takeGroupResults(): Promise<void> {
+    for (const [key, open] of [
+      [GROUP_SUCCESS, popups.openSuccess],
+      [GROUP_FAIL, popups.openFail],
+    ] as const) {
+      try {
+        const got = record((await app.getStorage(key, true))?.[key]);
+        if (got) {
+          open(String(got.activityName ?? ''));
+          app.removeStorage(key);
+        }
+      } catch {
+        // A key that cannot be read is left alone.
+      }
+    }
+  }
+
+  async function onShow(): Promise<void> {
+    startTicker();
+    const { orderIndex } = app.getGlobalData('orderIndex');
+    if (orderIndex !== undefined && orderIndex !== null && String(orderIndex) !== '') {
+      const index = Number(orderIndex);
+      if (Number.isInteger(index) && index >= 0 && index < tabs.length) state.current = index;
+      state.refresh = true;
+      if (state.current === TAB.SHARE) await takeGroupResults();
+      app.setGlobalData({ orderIndex: undefined });
+    }
+    clearTimeout(redTimer);
+    redTimer = setTimeout(() => void announceRedPacket(), RED_PACKET_DELAY_MS);
+    if (state.refresh) {
+      currentTab().reset(true);
+      await nextTick();
+      await loadPage(true);
+    } else {
+      // Only the return from an order opened here keeps the list as it was; a later showing
+      // reloads it again.
+      state.refresh = true;
+    }
+  }
+
+  async function announceRedPacket(): Promise<void> {
+    let red: unknown;
+    try {
+      red = (await app.getStorage(ORDER_LIST_RED, true))?.[ORDER_LIST_RED];
+    } catch {
+      return;
+    }
+    if (red !== '1') return;
+    app.removeStorage(ORDER_LIST_RED);
+    if (state.openCommission === '1') popups.openRedPacket();
+  }
+
+  async function openOrder(o: OrderEntry): Promise<void> {
+    if (refundPending(o)) {
+      await loadPage(true);
+      return;
+    }
+    state.refresh = false;
+    await app.navigateTo(ORDER_PAGES.order, { orderId: o.orderId, activityId: o.activityId, team: o.team === 1 }).catch(() => {
+      state.refresh = true;
+    });
+  }
+
+  async function cancel(o: OrderEntry): Promise<void> {
+    try {
+      await api.cancelOrder(o.orderId);
+    } catch {
+      return;
+    }
+    await loadPage(true);
+    ui.showToast({ title: '取消订单成功', icon: 'none' });
+  }
+
+  async function pay(o: OrderEntry): Promise<void> {
+    ui.showLoading({ title: '支付中···' });
+    let params;
+    try {
+      params = await api._payApp(o.orderId);
+    } catch {
+      params = undefined;
+    }
+    if (!params) {
+      ui.hideLoading();
+      await ui.showModal({ content: '获得订单信息失败', showCancel: false });
+      return;
+    }
+    const paying = platform.wechat.requestPayment(params);
+    ui.hideLoading();
+    // Whatever WeChat reports, the server decides.
+    await paying.catch(() => undefined);
+    let result: unknown;
+    try {
+      result = await api.getPayResult(o.orderId);
+    } catch {
+      result = undefined;
+    }
+    if (result === 200 || result === '200') {
+      ui.showToast({ title: '支付成功', icon: 'success' });
+      await switchTab(o.team === 1 ? TAB.SHARE : TAB.USE);
+    } else {
+      ui.showToast({ title: '支付失败', icon: 'none' });
+    }
+  }
+
+  async function act(action: CardAction, o: OrderEntry): Promise<void> {
+    switch (action) {
+      case 'cancel':
+        return cancel(o);
+      case 'pay':
+        return pay(o);
+      case 'refund':
+        return popups.askRefund(o.orderId, () => switchTab(TAB.REFUND));
+      case 'verify':
+        return app.navigateTo(ORDER_PAGES.verification, { orderId: o.orderId }).catch(() => undefined);
+      case 'comment':
+        return app.navigateTo(ORDER_PAGES.comment, { id: o.activityId, orderId: o.orderId }).catch(() => undefined);
+    }
+  }
+
+  return {
+    state,
+    popups,
+    tabs: ORDER_TABS,
+    list: computed(() => currentTab().state),
+    listOf: (index: number) => tabs[index]!.state,
+    offers: offers.state,
+    cardButtons,
+    showsGroupBox,
+    switchTab,
+    act,
+    openOrder,
+
+    search(): Promise<void> {
+      return loadPage(true);
+    },
+
+    /** Pull to refresh of the orders, with its one-second companion wait. */
+    refreshOrders(done: Done): Promise<void> {
+      state.refresh = true;
+      return currentTab().refresh(done);
+    },
+    moreOrders(done: Done): Promise<void> {
+      return currentTab().loadMore(done);
+    },
+    /** Loads the page that did not arrive again. */
+    retry(): Promise<void> {
+      return currentTab().state.list.length ? currentTab().load().then(() => undefined) : loadPage(true);
+    },
+    refreshOffers: (done: Done) => offers.refresh(done),
+    moreOffers: (done: Done) => offers.loadMore(done),
+    retryOffers: () => offers.reload().then(() => undefined),
+
+    openSponsor: (o: OrderEntry) => app.navigateTo(ORDER_PAGES.sponsor, { id: o.sponsorId }).catch(() => undefined),
+    openSearch: () => app.navigateTo(ORDER_PAGES.search, { sort: 2 }).catch(() => undefined),
+    openActivity: (activityId: string | number) => app.navigateTo(ORDER_PAGES.activity, { activityId }).catch(() => undefined),
+
+    /** "邀请好友成团" remembers the entry; the popup's button shares its group. */
+    invite: (o: OrderEntry) => popups.openInvite(o),
+    async shareGroup(): Promise<void> {
+      const o = popups.state.inviting;
+      if (!o) return;
+      const { saler } = app.getGlobalData('saler');
+      await shareLink(platform, 'session', groupShare(o.teamId, o.activityId, saler?.id ?? ''));
+    },
+    openCommission(): Promise<void> {
+      popups.closeRedPacket();
+      return app.navigateTo(ORDER_PAGES.commission).catch(() => undefined);
+    },
+
+    onShow,
+    onHide(): void {
+      stopTicker();
+      clearTimeout(redTimer);
+    },
+    onUnload(): void {
+      stopTicker();
+      clearTimeout(redTimer);
+      for (const t of tabs) t.stop();
+      offers.stop();
+    },
+  };
+}
+
+export type OrdersPage = ReturnType<typeof useOrdersPage>;

@@ -225,3 +225,18 @@ test('the invitation shares the group link with the user signed in now', async (
   expect((t.platform.wechat.shares[0] as { href: string }).href).toContain('path=group&teamId=t9&activityId=a7&salerId=u1');
   expect(t.page.popups.state.inviteShown).toBe(true);
 });
+
+test('a pull to refresh keeps the cards while page 1 comes, and ends after its second even when the page fails', async () => {
+  const t = open();
+  await show(t);
+  t.platform.server.answerOnce(LIST, { error: 'offline' });
+  const done = vi.fn();
+  const refreshing = t.page.refreshOrders(done);
+  await flushPromises();
+  expect(t.page.list.value.list.map((e) => e.orderId)).toEqual(['o1']);
+  expect(done).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(1000);
+  await refreshing;
+  expect(done).toHaveBeenCalledOnce();
+  expect(t.page.list.value.list.map((e) => e.orderId)).toEqual(['o1']);
+});

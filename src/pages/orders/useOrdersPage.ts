@@ -6,6 +6,7 @@ import type { AppContext } from '../../app/types';
 import type { ActivitySummary } from '../../api/types';
 import type { OrderEntry } from '../../api/types-account';
 import { usePaging, type Paging } from '../../app/paging';
+import { MIN_LOAD_MS } from '../../app/config';
 import { GROUP_FAIL, GROUP_SUCCESS, ORDER_LIST_RED } from '../../app/keys';
 import { groupShare, shareLink } from '../../app/share';
 import { ORDER_TABS, TAB, cardButtons, refundPending, showsGroupBox, type CardAction } from './orderCard';
@@ -252,9 +253,14 @@ export function useOrdersPage(ctx: AppContext) {
     },
 
     /** Pull to refresh of the orders, with its one-second companion wait. */
-    refreshOrders(done: Done): Promise<void> {
-      state.refresh = true;
-      return currentTab().refresh(done);
+    // The cards stay while page 1 is on its way: emptying the tab would swap the list being
+    // pulled for the empty one.
+    async refreshOrders(done: Done): Promise<void> {
+      try {
+        await Promise.allSettled([loadPage(true), new Promise((resolve) => setTimeout(resolve, MIN_LOAD_MS))]);
+      } finally {
+        done();
+      }
     },
     moreOrders(done: Done): Promise<void> {
       return currentTab().loadMore(done);

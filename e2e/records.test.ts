@@ -229,8 +229,15 @@ describe('a push, sent from the console and tapped', () => {
             .toBe(orderIndex);
         }
       }
-      if (type === '12') expect(await p.readStorage('group_success')).toMatchObject({ type: '12', activityName: '测试活动' });
-      if (type === '13') expect(await p.readStorage('group_fail')).toMatchObject({ type: '13' });
+      // The orders tab takes the group's result from its key, announces it and removes the key.
+      if (type === '12' || type === '13') {
+        const popup = pageOf(p, path).getByRole('dialog', { name: type === '12' ? '组团成功' : '组团失败' });
+        await popup.waitFor({ state: 'visible' });
+        expect(await popup.innerText()).toContain('测试活动');
+        expect(await p.readStorage(type === '12' ? 'group_success' : 'group_fail')).toBeUndefined();
+        await popup.getByRole('button', { name: '关闭' }).tap();
+        await popup.waitFor({ state: 'hidden' });
+      }
       await p.settle();
     }
     // An unknown type opens nothing.

@@ -39,7 +39,10 @@ test('buy alone from a saved contact, pay through the sheet, and the order is pa
   await p.screenshot('order-pay-sheet');
   await sheet.getByRole('button', { name: '支付' }).tap();
   await p.waitForPath(ORDERS_TAB);
-  expect(await p.readStorage('orderListRed')).toBe('1');
+  // The orders tab takes the payment's mark: it announces the red packet (commission is on in
+  // the sandbox) and removes the mark.
+  await p.page.getByRole('dialog', { name: '现金红包' }).waitFor({ state: 'visible' });
+  expect(await p.readStorage('orderListRed')).toBeUndefined();
   await p.settle();
 });
 

@@ -240,3 +240,17 @@ test('a pull to refresh keeps the cards while page 1 comes, and ends after its s
   expect(done).toHaveBeenCalledOnce();
   expect(t.page.list.value.list.map((e) => e.orderId)).toEqual(['o1']);
 });
+
+test('on a first showing the red packet waits for the list that says whether commission is on', async () => {
+  const t = open({ orderListRed: '1' });
+  let answer: (v: unknown) => void = () => {};
+  t.platform.server.answerOnce(LIST, () => new Promise((resolve) => (answer = resolve as (v: unknown) => void)) as never);
+  const shown = t.page.onShow();
+  await vi.advanceTimersByTimeAsync(500);
+  expect(t.page.popups.state.redShown).toBe(false);
+  answer(page([entry('o1')], '1'));
+  await shown;
+  await vi.advanceTimersByTimeAsync(0);
+  await flushPromises();
+  expect(t.page.popups.state.redShown).toBe(true);
+});

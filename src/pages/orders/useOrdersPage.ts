@@ -143,13 +143,17 @@ export function useOrdersPage(ctx: AppContext) {
       if (state.current === TAB.SHARE) await takeGroupResults();
       app.setGlobalData({ orderIndex: undefined });
     }
+    // The red packet depends on the list's answer: on a first showing it waits for it too.
+    let listed: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (listed = resolve));
     clearTimeout(redTimer);
-    redTimer = setTimeout(() => void announceRedPacket(), RED_PACKET_DELAY_MS);
+    redTimer = setTimeout(() => void answered.then(announceRedPacket), RED_PACKET_DELAY_MS);
     if (state.refresh) {
       currentTab().reset(true);
       await nextTick();
-      await loadPage(true);
+      await loadPage(true).finally(listed);
     } else {
+      listed();
       // Only the return from an order opened here keeps the list as it was; a later showing
       // reloads it again.
       state.refresh = true;

@@ -219,6 +219,42 @@ describe('a share token on the clipboard', () => {
     await p.assertClean();
   });
 
+  test('the red-packet button of an activity that pays commission shows its token and sends it to a chat', async () => {
+    const sharer = await signIn(sandbox, '13800138000');
+    const res = await fetch(`${sandbox.url}/ams/api/saler/selectCommissionSettingAll`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: sharer.token },
+      body: new URLSearchParams({ pageNum: '1' }),
+    });
+    const { data } = (await res.json()) as { data: { commissionSettings: { activityId: string; activityName: string }[] } };
+    const entry = data.commissionSettings[0]!;
+    const p = await Phone.open(chromium, sandbox, { position: SHANGHAI, storage: sharer.storage as Record<string, Json> });
+    await startedOnHome(p);
+    await p.navigate(`/pages/activity/index?activityId=${entry.activityId}`);
+    await p.waitForPath('/pages/activity/index');
+    const page = pageOf(p, '/pages/activity/index');
+    const redPacket = page.getByRole('button', { name: '分享领红包' });
+    await redPacket.waitFor({ state: 'visible' });
+    await redPacket.tap();
+    const popup = page.getByRole('dialog', { name: 'Korvani口令' });
+    await popup.waitFor({ state: 'visible' });
+    const text = (await popup.locator('.token').innerText()).trim();
+    expect(text).toContain(`「${entry.activityName}」`);
+    expect(text).toContain(`${String(sharer.saler.name)}给你分享了`);
+    await p.page.waitForTimeout(400);
+    await p.screenshot('incoming-red-packet-token');
+    await popup.getByRole('button', { name: '去微信粘贴给好友' }).tap();
+    const sheet = p.page.locator('.kv-sheet').filter({ hasText: '分享到微信' });
+    await sheet.waitFor({ state: 'visible' });
+    expect(await sheet.innerText()).toContain(text);
+    await sheet.getByRole('button', { name: '分享失败' }).tap();
+    await sheet.waitFor({ state: 'hidden' });
+    await popup.waitFor({ state: 'hidden' });
+    // A failed text share is not announced.
+    expect(await p.page.locator('.van-toast:visible').count()).toBe(0);
+    await p.assertClean();
+  });
+
   test('where reading the clipboard is refused, the app carries on without asking again and again', async () => {
     const p = await Phone.open(chromium, sandbox, { storage: { ...RETURNING } });
     await setClipboardPermission(p, 'denied');

@@ -43,9 +43,25 @@ export async function startSignedIn(chromium: Chromium, sandbox: Sandbox, sessio
   return p;
 }
 
+export const ACTIVITY = '/pages/activity/index';
+
+/** Opens an activity's page inside the app, as a card of a list does, and waits for its buy bar. */
+export async function openActivity(p: Phone, activityId: string): Promise<void> {
+  await p.navigate(`${ACTIVITY}?activityId=${activityId}`);
+  await p.waitForPath(ACTIVITY);
+  await expect.poll(() => p.page.locator('.kv-page--enter:visible').count()).toBe(0);
+  await pageOf(p, ACTIVITY).getByRole('navigation', { name: '购买' }).waitFor({ state: 'visible' });
+  await p.settle();
+}
+
 /** Opens the order page inside the app and waits until it has slid in and loaded. */
 export async function openOrder(p: Phone, query: Record<string, string>): Promise<void> {
   await p.navigate(`${ORDER}?${new URLSearchParams(query)}`);
+  await orderOpened(p);
+}
+
+/** Waits for the order page on top to have slid in and loaded. */
+export async function orderOpened(p: Phone): Promise<void> {
   await p.waitForPath(ORDER);
   await expect.poll(() => p.page.locator('.kv-page--enter:visible').count()).toBe(0);
   await expect.poll(() => orderPage(p).locator('.sponsor-name').innerText()).not.toBe('');

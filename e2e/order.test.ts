@@ -6,18 +6,21 @@ import { useJourney } from './journey';
 import { callApi } from './mine-helpers';
 import { signIn } from './pages';
 import { payOrder } from './orders-helpers';
-import { buyableActivity, headerOf, openOrder, ORDER, ORDERS_TAB, orderPage, paySheet, startSignedIn, toastText } from './order-helpers';
+import { pageOf } from './harness';
+import { ACTIVITY, buyableActivity, headerOf, openActivity, openOrder, orderOpened, ORDER, ORDERS_TAB, orderPage, paySheet, startSignedIn, toastText } from './order-helpers';
 
 const { sandbox, chromium } = useJourney({ assertClean: true });
 const FORM = { 'customizeValueList[0].content': '团员', 'customizeValueList[1].content': '13866667777' };
 
-test('buy alone from a saved contact, pay through the sheet, and the order is paid', async () => {
+test('from the activity page, buy alone from a saved contact, pay through the sheet, and the order is paid', async () => {
   const session = await signIn(sandbox);
   const activityId = await buyableActivity(sandbox, await signIn(sandbox, '13912345678'));
   await callApi(sandbox, 'api/saler/saveSalerContact', { name: '林小雨', phone: '13811112222', defaultContact: '1', id: '' }, session.token);
   const p = await startSignedIn(chromium, sandbox, session);
 
-  await openOrder(p, { activityId, commission: '0', commissionId: '', shareSalerId: '' });
+  await openActivity(p, activityId);
+  await pageOf(p, ACTIVITY).getByRole('navigation', { name: '购买' }).getByRole('button', { name: /立即报名|立即购买|单独购买/ }).tap();
+  await orderOpened(p);
   const page = orderPage(p);
   expect(await headerOf(p)).toBe('请填写订单信息');
   await expect.poll(() => page.locator('.form').innerText()).toContain('林小雨');
@@ -116,12 +119,14 @@ test('a refund with a reason moves the paid order to the refund tab', async () =
   expect(await page.locator('.bar .btn').allInnerTexts()).toEqual(['删除订单']);
 });
 
-test('a new group: the leader pays and waits for members', async () => {
+test('a new group from the activity page: the leader pays, waits for members, and the group fills', async () => {
   const session = await signIn(sandbox);
   const activityId = await buyableActivity(sandbox, await signIn(sandbox, '13800138001'), true);
   await callApi(sandbox, 'api/saler/saveSalerContact', { name: '郑团长', phone: '13844445555', defaultContact: '1', id: '' }, session.token);
   const p = await startSignedIn(chromium, sandbox, session);
-  await openOrder(p, { activityId, team: 'true' });
+  await openActivity(p, activityId);
+  await pageOf(p, ACTIVITY).getByRole('navigation', { name: '购买' }).getByRole('button', { name: /立即拼团/ }).tap();
+  await orderOpened(p);
   const page = orderPage(p);
   await p.screenshot('order-group-confirm');
   await page.getByRole('button', { name: '提交订单' }).tap();

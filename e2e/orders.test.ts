@@ -132,3 +132,37 @@ test('a group order waiting for members counts down and invites friends through 
   await invite.getByRole('button', { name: '关闭' }).tap();
   await invite.waitFor({ state: 'hidden' });
 });
+
+test("a group's countdown that runs out on screen announces the group's failure", async () => {
+  const session = await signIn(sandbox, '13800138000');
+  const activityId = await buyableActivity(sandbox, session, true);
+  const made = await ams<{ order: { id: string } }>(session.token, 'api/saler/salerRegistration', {
+    activityId,
+    source: 'APP',
+    team: '1',
+    commission: '0',
+    'customizeValueList[0].content': '晓雯',
+    'customizeValueList[1].content': '13800138000',
+  });
+  await payOrder(sandbox, session.token, made.order.id);
+
+  const p = await openMine(chromium, sandbox, session.storage);
+  // The phone's clock from here on is the test's: the team's hours pass at once.
+  await p.page.clock.install();
+  await openOrders(p);
+  const orders = pageOf(p, ORDERS);
+  await orders.getByRole('tab', { name: '待分享' }).tap();
+  const card = orders.getByRole('tabpanel').locator('article').first();
+  await card.getByRole('timer').waitFor({ state: 'visible' });
+  const name = (await card.locator('.name').innerText()).trim();
+  await p.page.clock.fastForward('48:00:00');
+  await p.page.clock.runFor(2000);
+  const failed = orders.getByRole('dialog', { name: '组团失败' });
+  await failed.waitFor({ state: 'visible' });
+  expect(await failed.innerText()).toContain('您的好友未在规定时间内参团');
+  expect(await failed.innerText()).toContain(name);
+  expect(await card.getByRole('timer').innerText()).toBe('0:00:00');
+  await p.screenshot('orders-group-failed');
+  await failed.getByRole('button', { name: '关闭' }).tap();
+  await failed.waitFor({ state: 'hidden' });
+});

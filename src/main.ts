@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, type App } from 'vue';
 import { APP_CONTEXT_KEY } from './app/inject';
 import { createAppContext } from './app/context';
 import { launch } from './app/launch';
@@ -47,7 +47,7 @@ const platform = createWebPlatform({
   imageBase: SERVER_ADDRESS,
   networkTimeout: NETWORK_TIMEOUT,
   report,
-  onQuit: () => app.unmount(),
+  onQuit: () => app?.unmount(),
 });
 const ctx = createAppContext(platform);
 // Before anything else runs: the home content is the first view's longest wait.
@@ -56,20 +56,25 @@ ctx.api = askHomeAhead(ctx.api, platform);
 // once the banner is on the screen.
 holdFirstView(undefined, whenBannerPainted);
 
-const app = createApp(Shell, { stack: platform.pages, report, iconsShown: firstViewShown });
-app.provide(APP_CONTEXT_KEY, ctx);
-app.config.errorHandler = (err, _instance, info) => console.error(`[korvani] view error (${info}):`, err);
-app.mount('#app');
+// The requests above go out as soon as this task ends; the app is drawn and launched in the
+// next one, so that they do not wait for all of it.
+let app: App | undefined;
+setTimeout(() => {
+  app = createApp(Shell, { stack: platform.pages, report, iconsShown: firstViewShown });
+  app.provide(APP_CONTEXT_KEY, ctx);
+  app.config.errorHandler = (err, _instance, info) => console.error(`[korvani] view error (${info}):`, err);
+  app.mount('#app');
 
-// The address bar follows the stack from its first page on, so start before the entry page opens;
-// the launch's own foreground comes once the launch has registered its handlers.
-platform.start();
-platform.pages
-  .reLaunch(ENTRY_PAGE)
-  .then(() => setTimeout(prefetchHome, HOME_PREFETCH_MS))
-  .catch(report);
-// The launch asks whether WeChat is installed at once; on iOS the browser asks the sandbox first.
-void platform.prepared.then(() => {
-  void launch(ctx, { watchNotice: () => watchNotice(ctx), onForeground: () => jumpToSpecifyPageHandler(ctx) });
-  platform.launched();
-});
+  // The address bar follows the stack from its first page on, so start before the entry page opens;
+  // the launch's own foreground comes once the launch has registered its handlers.
+  platform.start();
+  platform.pages
+    .reLaunch(ENTRY_PAGE)
+    .then(() => setTimeout(prefetchHome, HOME_PREFETCH_MS))
+    .catch(report);
+  // The launch asks whether WeChat is installed at once; on iOS the browser asks the sandbox first.
+  void platform.prepared.then(() => {
+    void launch(ctx, { watchNotice: () => watchNotice(ctx), onForeground: () => jumpToSpecifyPageHandler(ctx) });
+    platform.launched();
+  });
+}, 0);

@@ -37,6 +37,22 @@ describe('asking for the home content ahead', () => {
     expect(platform.server.sent(OFFERS).map((r) => r.data)).toEqual([AT_HANGZHOU, { ...AT_HANGZHOU, pageNum: 2 }, AT_HANGZHOU]);
   });
 
+  test('asks the advertisement and the region list at once too, and hands each over once', async () => {
+    const { platform, api } = phone();
+    expect(platform.server.sent('api/saler/getScreen').map((r) => r.data)).toEqual([{ province: '', city: '330100' }]);
+    expect(platform.server.sent('api/saler/selectRegionCode')).toHaveLength(1);
+    await Promise.allSettled([api.getScreen(), api.selectRegionCode()]);
+    expect(platform.server.sent('api/saler/getScreen')).toHaveLength(1);
+    expect(platform.server.sent('api/saler/selectRegionCode')).toHaveLength(1);
+    platform.storage.setSync('korvaniAddress', SUZHOU);
+    await Promise.allSettled([api.getScreen(), api.selectRegionCode()]);
+    expect(platform.server.sent('api/saler/getScreen').map((r) => r.data)).toEqual([
+      { province: '', city: '330100' },
+      { province: '', city: '320500' },
+    ]);
+    expect(platform.server.sent('api/saler/selectRegionCode')).toHaveLength(2);
+  });
+
   test('asks for the offers afresh when the launch has moved the position by then', async () => {
     const p = phone();
     p.platform.storage.setSync('korvaniLocation', { ...HANGZHOU, lon: '120.2', lat: '30.3' });

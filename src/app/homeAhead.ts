@@ -1,10 +1,11 @@
 // The home tab opens at every start, after the entry page, and its banners are the largest part
 // of its first view: the city's home content and the first page of its nearby offers are asked
-// for at boot, beside the advertisement, instead of once the entry page has decided where to go.
-// The home page then asks for them as always and is handed each answer already on its way,
-// provided it was asked with what the page's own request would carry (the city, and for the
-// offers the device's position, which the launch may still refresh) and is not stale. Neither
-// answer depends on who is signed in.
+// for at boot, in the first task of the start, together with what the start itself asks first
+// (the city's advertisement, the region list), instead of once the app has been drawn and the
+// entry page has decided where to go. The callers then ask as always and are handed each answer
+// already on its way, provided it was asked with what their own request would carry (the city,
+// and for the offers the device's position, which the launch may still refresh) and is not
+// stale. None of these answers depends on who is signed in.
 import type { Api } from '../api/endpoints';
 import type { Platform } from '../platform/types';
 import { getLatitudeAndLongitude } from './device';
@@ -28,8 +29,9 @@ function askedAhead<T extends Promise<unknown>>(key: () => string, ask: () => T,
 }
 
 /**
- * Asks for the home content and the first page of nearby offers of the stored city now, and
- * returns the api whose `homePageList` and `homePageYouHuiList(1)` hand those answers over once.
+ * Asks for the home content, the first page of nearby offers and the advertisement of the stored
+ * city and for the region list now, and returns the api whose `homePageList`,
+ * `homePageYouHuiList(1)`, `getScreen` and `selectRegionCode` hand those answers over once.
  * Without a stored city (a first start) nothing is asked ahead and the api is returned as it is.
  */
 export function askHomeAhead(api: Api, platform: Platform, now: () => number = Date.now): Api {
@@ -43,8 +45,12 @@ export function askHomeAhead(api: Api, platform: Platform, now: () => number = D
 
   const content = askedAhead(city, () => api.homePageList(), now);
   const firstOffers = askedAhead(place, () => api.homePageYouHuiList(1), now);
+  const advert = askedAhead(city, () => api.getScreen(), now);
+  const regions = askedAhead(() => '', () => api.selectRegionCode(), now);
   return {
     ...api,
+    getScreen: () => advert(() => api.getScreen()),
+    selectRegionCode: () => regions(() => api.selectRegionCode()),
     homePageList: () => content(() => api.homePageList()),
     homePageYouHuiList: (pageNum) => (pageNum === 1 ? firstOffers(() => api.homePageYouHuiList(1)) : api.homePageYouHuiList(pageNum)),
   };

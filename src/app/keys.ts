@@ -31,3 +31,5 @@ export const GROUP_FAIL = 'group_fail';
 export const ORDER_LIST_RED = 'orderListRed';
 /** The saved contact the user picked for the order form. */
 export const USER_INFO_CHOOSE = 'userInfoChoose';
+/** The last loaded verification records of the signed-in user, shown when the network is gone. */
+export const VERIFICATION_KEPT = 'verificationKept';

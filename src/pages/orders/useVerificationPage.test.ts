@@ -1,6 +1,9 @@
 import jsQR from 'jsqr';
 import { expect, test } from 'vitest';
 import { createTestContext } from '../../app/testing';
+import { formatDate } from '../../app/format';
+import { VERIFICATION_KEPT } from '../../app/keys';
+import type { StorageValue } from '../../platform/types';
 import { QUIET_ZONE, qrDrawing } from './parts/qrModules';
 import { useVerificationPage } from './useVerificationPage';
 
@@ -15,8 +18,8 @@ const record = {
   verificationState: 0,
 };
 
-function open() {
-  const t = createTestContext({ signedIn: true });
+function open(saler = { id: 'S1' }, storage?: Record<string, StorageValue>) {
+  const t = createTestContext({ signedIn: { saler }, storage });
   return { ...t, page: useVerificationPage(t.ctx) };
 }
 
@@ -55,6 +58,53 @@ test('a record that does not arrive leaves a retry that loads it', async () => {
   await page.load();
   expect(page.state.failed).toBe(false);
   expect(page.state.record?.activityName).toBe('周末亲子陶艺');
+});
+
+test('without a network the last loaded record of this user shows, marked with when it was loaded; never another user\'s', async () => {
+  const first = open();
+  first.platform.server.answer(GET, { code: 200, message: '', data: { data: { ...record, verificationState: 1 } } });
+  const before = Date.now();
+  await first.page.onLoad({ orderId: 'KV4' });
+  expect(first.page.state.keptAt).toBe('');
+  const kept = first.platform.storage.getSync(VERIFICATION_KEPT) as Record<string, unknown>;
+  const loadedAt = (kept as { orders: Record<string, { loadedAt: number }> }).orders.KV4!.loadedAt;
+  expect(loadedAt).toBeGreaterThanOrEqual(before);
+
+  const offline = open({ id: 'S1' }, { [VERIFICATION_KEPT]: kept });
+  offline.platform.server.answer(GET, { error: 'offline' });
+  await offline.page.onLoad({ orderId: 'KV4' });
+  expect(offline.page.state).toMatchObject({ failed: true, keptAt: formatDate(loadedAt) });
+  expect(offline.page.state.record).toMatchObject({ verificationCode: record.verificationCode, startTime: '20年05月01日 09:00' });
+  expect(offline.page.verified()).toBe(true);
+  // Back online, the retry replaces the copy with the server's record.
+  offline.platform.server.answer(GET, { code: 200, message: '', data: { data: record } });
+  await offline.page.load();
+  expect(offline.page.state).toMatchObject({ failed: false, keptAt: '' });
+  expect(offline.page.verified()).toBe(false);
+
+  for (const [saler, orderId] of [[{ id: 'S2' }, 'KV4'], [{ id: 'S1' }, 'KV5']] as const) {
+    const other = open(saler, { [VERIFICATION_KEPT]: kept });
+    other.platform.server.answer(GET, { error: 'offline' });
+    await other.page.onLoad({ orderId });
+    expect(other.page.state).toMatchObject({ failed: true, record: null, keptAt: '' });
+  }
+});
+
+test('a refusal clears a kept copy off the screen, and signing out drops what was kept', async () => {
+  const t = open();
+  t.platform.server.answer(GET, { code: 200, message: '', data: { data: record } });
+  await t.page.onLoad({ orderId: 'KV6' });
+  t.platform.server.answer(GET, { error: 'offline' });
+  await t.page.load();
+  expect(t.page.state.keptAt).not.toBe('');
+  t.platform.server.answer(GET, { code: 404, message: '订单不存在', data: null });
+  await t.page.load();
+  expect(t.page.state).toMatchObject({ record: null, keptAt: '' });
+
+  t.platform.server.answer('api/saler/logout', { code: 200, message: '', data: null });
+  t.ctx.api.logout();
+  await Promise.resolve();
+  expect(await t.platform.storage.get(VERIFICATION_KEPT)).toBeUndefined();
 });
 
 /** The drawing as a scanner sees it: `scale` pixels per module, white around the dark ones. */

@@ -1,13 +1,15 @@
 // What the buyer shows at the shop: the activity's facts and the QR code of the order's
-// verification code, with a stamp over it once the shop has verified the order.
+// verification code, with a stamp over it once the shop has verified the order. The last record
+// loaded is kept on the device and shown, with the time it was loaded, when the network is gone.
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/types';
 import type { PageQuery } from '../../app/page';
 import type { VerificationRecord } from '../../api/types-account';
 import { formatDate } from '../../app/format';
+import { keepVerification, keptVerification } from './keptVerification';
 
 export function useVerificationPage(ctx: AppContext) {
-  const { api, platform } = ctx;
+  const { api, app, platform } = ctx;
   const { ui } = platform;
   const state = reactive({
     orderId: '',
@@ -15,7 +17,27 @@ export function useVerificationPage(ctx: AppContext) {
     loading: false,
     /** The record did not arrive in transport: the page offers to ask again. */
     failed: false,
+    /** When the record shown is a kept copy: the time it was loaded, as text; "" for a live one. */
+    keptAt: '',
   });
+
+  const salerId = (): string => String(app.getGlobalData('saler').saler?.id ?? '');
+
+  function show(record: VerificationRecord): void {
+    state.record = {
+      ...record,
+      startTime: formatDate(record.startTime) ?? '',
+      endTime: formatDate(record.endTime) ?? '',
+    };
+  }
+
+  /** Transport failed: the kept copy of this user's order, if there is one, stands in. */
+  function showKept(): void {
+    const kept = keptVerification(platform.storage, salerId(), state.orderId);
+    if (!kept) return;
+    show(kept.record);
+    state.keptAt = formatDate(kept.loadedAt) ?? '';
+  }
 
   // The dialog only tells; nothing waits for it to be closed.
   const tell = (content: string) => void ui.showModal({ content, showCancel: false }).catch(() => undefined);
@@ -34,18 +56,20 @@ export function useVerificationPage(ctx: AppContext) {
     }
     if (!res) {
       state.failed = true;
+      showKept();
       return;
     }
     const record = res.data?.data;
     if (res.code !== 200 || !record) {
+      // The server's word overrides a kept copy (the order may be gone or refunded).
+      state.record = null;
+      state.keptAt = '';
       tell(res.message || '核销码获取失败');
       return;
     }
-    state.record = {
-      ...record,
-      startTime: formatDate(record.startTime) ?? '',
-      endTime: formatDate(record.endTime) ?? '',
-    };
+    keepVerification(platform.storage, salerId(), state.orderId, record, Date.now());
+    state.keptAt = '';
+    show(record);
   }
 
   return {

@@ -110,6 +110,30 @@ test('a home card opens the detail: carousel, countdown, course sum, description
   await p.screenshot('activity-detail-bottom');
 });
 
+test('an upcoming group buy: the reminder is cancelled and set again; the quick menu comes and goes', async () => {
+  // The first demo user asked to be reminded of the pastry class's group buy, which starts tomorrow.
+  const p = await openSignedIn();
+  await p.navigate(`${DETAIL}?activityId=${await activityId('法式甜点烘焙体验课')}`);
+  const page = await loaded(p, DETAIL);
+  expect(await page.locator('.countdown-label').innerText()).toBe('距开始');
+  const bar = page.locator('.bar');
+  await bar.getByRole('button', { name: '取消提醒' }).tap();
+  await expect.poll(() => toast(p)).toContain('取消提醒成功');
+  await bar.getByRole('button', { name: '开团提醒我' }).tap();
+  await expect.poll(() => toast(p)).toContain('开团提醒已开启');
+  await bar.getByRole('button', { name: '取消提醒' }).waitFor();
+  expect(await bar.getByRole('button', { name: /立即拼团/ }).count()).toBe(0);
+
+  const more = page.locator('.kv-titlebar').getByRole('button', { name: '更多' });
+  await more.tap();
+  const menu = page.getByRole('navigation', { name: '快捷菜单' });
+  await menu.waitFor({ state: 'visible' });
+  expect(await menu.getByRole('button').allInnerTexts()).toEqual(['首页', '搜索', '我的订单', '我的收藏']);
+  await p.screenshot('activity-upcoming-menu');
+  await more.tap();
+  await menu.waitFor({ state: 'detached' });
+});
+
 test('a description carrying scripts and markup shows its words and pictures and runs nothing', async () => {
   const p = await openSignedIn();
   const id = await activityId('作家见面会·签售专场');

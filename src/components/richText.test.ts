@@ -8,6 +8,9 @@ test.each([
   ['<img src="a" onload="x()" onerror = \'y()\'>', '<img src="a">'],
   ['<style>body{}</style><p>字</p><STYLE media="x">p{}</STYLE>', '<p>字</p>'],
   ['<p>写 style=1 的文字</p>', '<p>写 style=1 的文字</p>'],
+  // A slash parts attributes too.
+  ['<svg/onload=x()><img src="a"/onerror="y()"/>', '<svg><img src="a"/>'],
+  ['<a href="https://a.example/onsale=1">', '<a href="https://a.example/onsale=1">'],
 ])('%s', (html, defused) => {
   expect(defuse(html)).toBe(defused);
 });

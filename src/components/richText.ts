@@ -30,9 +30,13 @@ function hook(): void {
 // browser reports each one met while parsing as a breach of the page's content policy, though
 // nothing runs. What this misses, the sanitizer removes all the same. (The width that the
 // activity pages give pictures goes with them: the view scales pictures to the width itself.)
+// A slash parts attributes as a space does, after the tag's name or a quoted value ("<svg/onload=…>").
 const REPORTED = /\s+(?:on[a-z]+|style)\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi;
+const SLASHED = /(^<[a-z][\w-]*|["'])\/+(?=(?:on[a-z]+|style)\s*=)/gi;
 export const defuse = (html: string): string =>
-  html.replace(/<style\b[^>]*>[\s\S]*?<\/style\s*>/gi, '').replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(REPORTED, ''));
+  html
+    .replace(/<style\b[^>]*>[\s\S]*?<\/style\s*>/gi, '')
+    .replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(SLASHED, '$1 ').replace(REPORTED, ''));
 
 /** The HTML as it may be shown. */
 export function cleanHtml(html: string | null | undefined): string {

@@ -6,7 +6,7 @@ export const escapeHtml = (text: string): string =>
 // The console's style and script are files of their own: the content policy lets no inline
 // style or script run.
 export const CONSOLE_STYLE = `
-body { font-family: system-ui, "Noto Sans CJK SC", sans-serif; max-width: 760px; margin: 24px auto; padding: 0 16px; color: #222; }
+body { font-family: system-ui, "Noto Sans CJK SC", sans-serif; max-width: 760px; margin: 24px auto; padding: 0 16px; color: #222; overflow-wrap: anywhere; }
 h1 { font-size: 22px; } h2 { font-size: 17px; margin-top: 28px; border-bottom: 1px solid #ddd; padding-bottom: 4px; }
 form { display: grid; grid-template-columns: 7em 1fr; gap: 8px 12px; align-items: center; }
 form button { grid-column: 2; justify-self: start; padding: 4px 16px; }

@@ -31,6 +31,8 @@ export interface Sandbox {
 
 export interface SandboxOptions {
   now?: () => Date;
+  /** A database file made beforehand; a fresh in-memory one by default. */
+  dbPath?: string;
   settings?: Record<string, unknown>;
 }
 

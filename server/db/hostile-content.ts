@@ -46,8 +46,9 @@ export interface HostileSeed {
 /**
  * Writes every payload into the texts of the catalogue's first activities and their sponsor
  * (names, titles, share texts, descriptions, purchase notes, labels, course names), into
- * comments and replies under them, into the first user's messages, and into a contact, an
- * order form and feedback of that user. One activity carries one payload in each of its texts;
+ * comments and replies under them, into the first user's messages and contacts, whose
+ * footprints, collections and follows then lead to them; and into the SMS inbox and the WeChat
+ * accounts that the console shows. One activity carries one payload in each of its texts;
  * the first one carries all of them at once.
  */
 export function seedHostile(db: Db, salerId = '100001'): HostileSeed {
@@ -87,6 +88,15 @@ export function seedHostile(db: Db, salerId = '100001'): HostileSeed {
     );
     const news = db.prepare('INSERT INTO news (saler_id, title, content, is_read, created_at, type) VALUES (?, ?, ?, 0, ?, 0)');
     PAYLOADS.forEach((p, i) => news.run(salerId, p.text, p.text, now - i * 1000));
+    // So that the footprints, collections and follows pages show them too.
+    const visit = db.prepare('INSERT INTO visit_record (saler_id, activity_id, visited_at) VALUES (?, ?, ?)');
+    activities.forEach((a, i) => visit.run(salerId, a.id, now - i * 1000));
+    const follow = db.prepare('INSERT OR IGNORE INTO follow_collection (saler_id, follow_id, state, created_at) VALUES (?, ?, ?, ?)');
+    follow.run(salerId, activities[0]!.id, 1, now);
+    follow.run(salerId, sponsorId, 0, now);
+    // What the console shows of the world outside the app: the SMS inbox and the WeChat accounts.
+    db.prepare('INSERT INTO sms_message (phone, text, sent_at) VALUES (?, ?, ?)').run('13800138000', ALL_IN_ONE, now);
+    db.prepare("UPDATE wechat_identity SET nick_name = ? WHERE open_id = 'oKv_sandbox_openid_guest01'").run(PAYLOADS[1]!.text);
     const contact = db.prepare('INSERT INTO saler_contact (saler_id, name, phone, default_contact, created_at) VALUES (?, ?, ?, 0, ?)');
     ['<b>甲', `'--`, '\u202E甲乙'].forEach((name) => contact.run(salerId, name, '13700001111', now));
   })();

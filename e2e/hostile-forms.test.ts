@@ -4,8 +4,9 @@ import { describe, expect, test } from 'vitest';
 import { HOSTILE_FLAG, PAYLOADS } from '../server/db/hostile-content';
 import { pageOf, type Phone } from './harness';
 import { useJourney } from './journey';
-import { MINE, openMine } from './mine-helpers';
+import { callApi, MINE, openMine } from './mine-helpers';
 import { signIn } from './pages';
+import { buyableActivity, headerOf, openOrder, orderPage, startSignedIn } from './order-helpers';
 
 const { sandbox, chromium } = useJourney();
 
@@ -92,6 +93,22 @@ describe('hostile texts typed into a form', () => {
     await row.getByRole('button', { name: '确定回复' }).tap();
     await expect.poll(() => toast(p)).toContain('回复成功');
     await expect.poll(() => row.innerText()).toContain(`买家回复：${typed}`);
+    await nothingRan(p);
+  });
+
+  test('the registration form: the contact it is filled from goes into the order as typed', async () => {
+    const session = await signIn(sandbox, '13912345678');
+    const activityId = await buyableActivity(sandbox, await signIn(sandbox, '13800138001'));
+    // The form's name and phone come from a saved contact; the name has five characters at most.
+    const typed = `<i>'乙`;
+    await callApi(sandbox, 'api/saler/saveSalerContact', { name: typed, phone: '13912345678', defaultContact: '1', id: '' }, session.token);
+    const p = await startSignedIn(chromium, sandbox, session);
+    await openOrder(p, { activityId, commission: '0', commissionId: '', shareSalerId: '' });
+    const page = orderPage(p);
+    await expect.poll(() => page.locator('.form').innerText()).toContain(typed);
+    await page.getByRole('button', { name: '提交订单' }).tap();
+    await expect.poll(() => headerOf(p)).toBe('等待买家付款');
+    await expect.poll(() => page.locator('.form').innerText()).toContain(typed);
     await nothingRan(p);
   });
 });

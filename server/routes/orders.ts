@@ -43,6 +43,7 @@ interface ActivityRow {
   activityId: string;
   activityName: string;
   photo1: string;
+  startMs: number;
   endMs: number;
   price: number;
   stock: number;
@@ -58,7 +59,7 @@ interface ActivityRow {
 function activityRow(ctx: ServerContext, activityId: number): ActivityRow {
   const row = prepared(
     ctx.db,
-    `SELECT CAST(a.id AS TEXT) AS activityId, a.activity_name AS activityName, ${COVER_SQL} AS photo1, a.end_time AS endMs,
+    `SELECT CAST(a.id AS TEXT) AS activityId, a.activity_name AS activityName, ${COVER_SQL} AS photo1, a.start_time AS startMs, a.end_time AS endMs,
             a.price, a.stock, a.cancel_registration AS cancelRegistration, CAST(s.id AS TEXT) AS sponsorId,
             s.name AS sponsorName, s.address AS sponsoraddress, s.telephone AS sponsorPhone, s.lat, s.lon
      FROM activity a JOIN sponsor s ON s.id = a.sponsor_id WHERE a.id = ?`,
@@ -81,6 +82,7 @@ export function orderInfo(ctx: ServerContext, salerId: string, activityId: numbe
       activityId: a.activityId,
       activityName: a.activityName,
       photo1: a.photo1,
+      startTime: serverTime(new Date(a.startMs)),
       endTime: serverTime(new Date(a.endMs)),
       totalFee: money(a.price),
       stockCount: a.stock + ownPlace,

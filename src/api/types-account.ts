@@ -8,6 +8,8 @@ export interface OrderActivity {
   totalFee: number | string;
   photo1: string;
   activityName: string;
+  /** The activity's start, as the server writes dates; what the calendar file of an order needs. */
+  startTime?: string;
   endTime: string;
 }
 

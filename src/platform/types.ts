@@ -153,6 +153,11 @@ export interface RuntimeService {
   /** Foreground and background; the handler of onShow also runs right after launch. */
   onShow(handler: () => void): void;
   onHide(handler: () => void): void;
+  /**
+   * Hands a file the app made to the phone's system, which opens it with the app for its type
+   * (a calendar event in the calendar). Rejects when the system takes no file.
+   */
+  openFile(file: { name: string; type: string; text: string }): Promise<void>;
 }
 
 export interface EventService {

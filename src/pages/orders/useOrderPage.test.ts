@@ -324,3 +324,31 @@ test.each([
 ])('the payment answer %j is paid: %s', (answer, paid) => {
   expect(isPaidAnswer(answer)).toBe(paid);
 });
+
+describe('add to calendar', () => {
+  const timed = (payStatus: number) =>
+    detail({ payStatus }, { activityInfo: { ...info().activityInfo, startTime: '2026-04-01 09:00:00', endTime: '2026-04-01 18:00:00' } });
+
+  test('a paid order hands the phone its calendar file; other states and a missing start offer none', async () => {
+    const { page, platform } = await open({ orderId: 'KV1' }, timed(1));
+    expect(page.calendarOffered.value).toBe(true);
+    await page.addToCalendar();
+    expect(platform.runtime.openedFiles).toHaveLength(1);
+    const [file] = platform.runtime.openedFiles;
+    expect(file).toMatchObject({ name: 'korvani-KV1.ics', type: 'text/calendar' });
+    expect(file!.text).toContain('SUMMARY:少儿美术');
+    expect(file!.text).toContain('LOCATION:北京市 朝阳区');
+
+    for (const data of [timed(0), timed(2), timed(4), detail({ payStatus: 1 })]) {
+      const other = await open({ orderId: 'KV1' }, data);
+      expect(other.page.calendarOffered.value).toBe(false);
+    }
+  });
+
+  test('a system that takes no file leaves a message', async () => {
+    const { page, platform } = await open({ orderId: 'KV1' }, timed(1));
+    platform.runtime.openFile = () => Promise.reject(new Error('no handler'));
+    await page.addToCalendar();
+    expect(platform.ui.toasts.map((t) => t.title)).toContain('无法打开日历，请稍后重试');
+  });
+});

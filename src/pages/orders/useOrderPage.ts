@@ -6,6 +6,7 @@ import { USER_INFO_CHOOSE } from '../../app/keys';
 import { createOrderPay, ORDERS_TAB } from './orderPay';
 import { amountOf, createdAt, formReady, headerText, leaderNote, orderButtons, PAY_STATUS, PAY_WINDOW_MS, windowParts, type OrderAction } from './orderState';
 import { refundText } from './refundReason';
+import { orderCalendar } from './orderCalendar';
 
 export const ORDER_PAGE = '/pages/orders/order';
 const TICK_MS = 1000;
@@ -252,6 +253,22 @@ export function useOrderPage(ctx: AppContext) {
     amount: computed(() => amountOf(state.orderInfo, state.activityInfo, state.teamSetting, state.team)),
     leaderNote: computed(() => leaderNote(confirmMode.value, state.team, state.teamId, state.teamSetting.teamRatio)),
 
+    /** A paid order whose activity has a start time offers its calendar file. */
+    calendarOffered: computed(() => !confirmMode.value && state.orderInfo?.payStatus === PAY_STATUS.PAID && Boolean(state.activityInfo.startTime && state.activityInfo.endTime)),
+    async addToCalendar(): Promise<void> {
+      const file = state.orderInfo
+        ? await orderCalendar({
+            orderId: state.orderInfo.orderId,
+            activityName: state.activityInfo.activityName ?? '',
+            startTime: state.activityInfo.startTime ?? '',
+            endTime: state.activityInfo.endTime ?? '',
+            place: state.sponsorInfo.sponsoraddress ?? '',
+            sponsorName: state.sponsorInfo.sponsorName ?? '',
+          }).catch(() => undefined)
+        : undefined;
+      if (file) await platform.runtime.openFile(file).then(() => true, () => false).then((ok) => ok || ui.showToast({ title: '无法打开日历，请稍后重试', icon: 'none' }));
+      else ui.showToast({ title: '活动时间有误，无法加入日历', icon: 'none' });
+    },
     act: (action: OrderAction) => actions[action](),
     handleCommit,
     handleRefund,

@@ -175,12 +175,15 @@ export interface FakeRuntime extends RuntimeService {
   /** Brings the app to the foreground: every onShow handler runs. */
   foreground(): void;
   background(): void;
+  /** The files handed to the system, in order. */
+  readonly openedFiles: { name: string; type: string; text: string }[];
 }
 
 export function createFakeRuntime(args: string): FakeRuntime {
   let current = args;
   const show: (() => void)[] = [];
   const hide: (() => void)[] = [];
+  const openedFiles: { name: string; type: string; text: string }[] = [];
   return {
     getArguments: () => current,
     setArguments: (a) => void (current = a),
@@ -188,6 +191,8 @@ export function createFakeRuntime(args: string): FakeRuntime {
     onHide: (h) => void hide.push(h),
     foreground: () => show.forEach((h) => h()),
     background: () => hide.forEach((h) => h()),
+    openedFiles,
+    openFile: async (file) => void openedFiles.push({ ...file }),
   };
 }
 

@@ -23,6 +23,24 @@ export function createWebRuntime(doc: Document, initialArgs: string, report: (er
     },
     onShow: (handler) => void shows.push(handler),
     onHide: (handler) => void hides.push(handler),
+    async openFile({ name, type, text }) {
+      // A download of the file: a phone's browser offers it to the app for its type (the
+      // calendar for text/calendar). A blob address needs no request, so the page's content
+      // policy has nothing to allow for it.
+      const url = URL.createObjectURL(new Blob([text], { type }));
+      const a = doc.createElement('a');
+      a.href = url;
+      a.download = name;
+      a.rel = 'noopener';
+      doc.body.appendChild(a);
+      try {
+        a.click();
+      } finally {
+        a.remove();
+        // The browser has taken the file once the click has run; later is for slow ones.
+        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      }
+    },
     start() {
       if (started) return;
       started = true;

@@ -112,6 +112,9 @@ const PLACES: [name: string, url: () => string, shows: string | null][] = [
   ['我的足迹', () => '/pages/mine/footprint', plain('svg-onload')],
   ['我的收藏', () => '/pages/mine/collection', plain('script')],
   ['我的关注', () => '/pages/mine/focus', plain('script')],
+  ['首页', () => '/pages/home/index', null],
+  ['团购列表', () => '/pages/activity/group-list', plain('sql-quote')],
+  ['现金红包', () => '/pages/commission/commission', null],
 ];
 
 describe('seeded hostile texts', () => {

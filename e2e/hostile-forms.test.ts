@@ -13,10 +13,10 @@ const { sandbox, chromium } = useJourney();
 const text = (key: string) => PAYLOADS.find((p) => p.key === key)!.text;
 const toast = (p: Phone) => p.page.locator('.van-toast:visible').innerText();
 
-async function nothingRan(p: Phone): Promise<void> {
+async function nothingRan(p: Phone, accept?: RegExp): Promise<void> {
   await p.page.waitForTimeout(500);
   expect(await p.page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag] ?? null, HOSTILE_FLAG)).toBeNull();
-  expect(await p.takeProblems()).toEqual([]);
+  expect((await p.takeProblems()).filter((m) => !accept?.test(m))).toEqual([]);
   expect(await p.page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 }
 
@@ -110,5 +110,22 @@ describe('hostile texts typed into a form', () => {
     await expect.poll(() => headerOf(p)).toBe('等待买家付款');
     await expect.poll(() => page.locator('.form').innerText()).toContain(typed);
     await nothingRan(p);
+  });
+
+  test('feedback with a page named as a picture: refused in words, the text kept for another try, nothing stored', async () => {
+    const p = await openMine(chromium, sandbox, (await signIn(sandbox)).storage);
+    await pageOf(p, MINE).getByRole('button', { name: '意见反馈' }).tap();
+    await p.waitForPath('/pages/mine/feedback');
+    const form = pageOf(p, '/pages/mine/feedback');
+    const before = (await json<{ feedback: unknown[] }>('/sandbox/api/feedback')).feedback.length;
+    await form.getByLabel('问题和意见').fill('图片上传不了');
+    const [chooser] = await Promise.all([p.page.waitForEvent('filechooser'), form.getByRole('button', { name: '添加图片' }).tap()]);
+    await chooser.setFiles({ name: '"><img src=x onerror=alert(1)>.png', mimeType: 'image/png', buffer: Buffer.from('<html><script>alert(1)</script></html>') });
+    await form.getByRole('button', { name: '提交' }).tap();
+    await expect.poll(() => toast(p)).toMatch(/只能上传|图片/);
+    expect(await form.getByLabel('问题和意见').inputValue()).toBe('图片上传不了');
+    expect((await json<{ feedback: unknown[] }>('/sandbox/api/feedback')).feedback.length).toBe(before);
+    // The chosen file's thumbnail is no picture: the page shows it broken until the server refuses it.
+    await nothingRan(p, /^broken image: blob:/);
   });
 });

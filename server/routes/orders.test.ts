@@ -285,3 +285,52 @@ describe('the form of an order', () => {
     expect((await info(third, activityId, id)).data.form.map((f) => f.content)).toEqual(['新名字', '13900000000']);
   });
 });
+
+describe('the steps of a refund', () => {
+  const steps = async (token: string, activityId: number, id: string) => (await info(token, activityId, id)).data.orderInfo?.refundSteps;
+  const t = (ms: number) => {
+    const d = new Date(ms);
+    const p2 = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
+  };
+
+  test('a buyer\'s refund under the console\'s delay: asked with its reason and taken at once, paid back when the delay is over', async () => {
+    const { activityId } = activity();
+    const id = await buy(buyer, activityId);
+    await pay(buyer, id);
+    expect(await steps(buyer, activityId, id)).toBeUndefined();
+    await app.inject({ method: 'POST', url: '/sandbox/api/refund-delay', payload: { seconds: '600' } });
+    const asked = now;
+    await app.inject({ method: 'GET', url: `/ams/api/saler/refund?${new URLSearchParams({ orderId: id, refundDesc: '行程有变,<b>临时</b>出差', appId: APP_ID })}`, headers: { token: buyer } });
+    await app.inject({ method: 'POST', url: '/sandbox/api/refund-delay', payload: { seconds: '0' } });
+    const waiting = await steps(buyer, activityId, id);
+    expect(waiting).toEqual([
+      { title: '提交退款申请', time: expect.any(String), note: '退款原因：行程有变,<b>临时</b>出差' },
+      { title: '微信支付已受理退款', time: expect.any(String) },
+      { title: '退款已退回原支付账户', time: '', note: expect.stringMatching(/^预计.+前到账$/) },
+    ]);
+    const offset = Date.parse(waiting![0]!.time.replace(' ', 'T')) - asked;
+    expect(waiting![1]!.time).toBe(waiting![0]!.time);
+    await moveClock(10);
+    const done = await steps(buyer, activityId, id);
+    expect(done![2]).toEqual({ title: '退款已退回原支付账户', time: t(asked + offset + 10 * 60_000) });
+    expect(done!.slice(0, 2)).toEqual(waiting!.slice(0, 2));
+  });
+
+  test('a group that does not fill refunds its paid members by itself, each with the time the group ran out', async () => {
+    const { activityId } = activity({ team: { price: 50, size: 3, hours: 2 } });
+    const lead = await buy(buyer, activityId, { team: '1' });
+    await pay(buyer, lead);
+    const teamId = String(db.prepare('SELECT team_id FROM saler_order WHERE id = ?').pluck().get(lead));
+    const join = await buy(other, activityId, { team: '1', teamId });
+    await pay(other, join);
+    await moveClock(120);
+    for (const [token, id] of [[buyer, lead], [other, join]] as const) {
+      const s = (await steps(token, activityId, id))!;
+      expect(s.map((x) => x.title)).toEqual(['拼团未成功，系统自动申请退款', '微信支付已受理退款', '退款已退回原支付账户']);
+      expect(new Set(s.map((x) => x.time)).size).toBe(1);
+      expect(s[0]!.time).not.toBe('');
+      expect(s[0]!.note).toBeUndefined();
+    }
+  });
+});

@@ -12,6 +12,7 @@ import { applyRefund, cancelOrder, deleteOrder, settleDue, teamWaiting } from '.
 import { acceptNotice, checkAppId, NOTIFY_PATH, paidForUser, payAppParams, queryOrder } from '../services/payment';
 import { requireSaler } from '../services/sessions';
 import { serverTime } from '../services/time';
+import { refundSteps } from '../services/refund-steps';
 
 // The order page's paths and payment. Each acts only on the session user's own orders: another
 // user's order number is answered as a missing one. Whatever the clock has passed is settled
@@ -104,6 +105,8 @@ export function orderInfo(ctx: ServerContext, salerId: string, activityId: numbe
       orderPrice: money(order.price),
       iscommnet: order.commented,
     };
+    const steps = refundSteps(order);
+    if (steps.length) info.orderInfo.refundSteps = steps;
   }
   const contact = defaultContactOf(ctx, salerId);
   if (contact) info.defaultContact = { name: contact.name, phone: contact.phone };

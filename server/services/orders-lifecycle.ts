@@ -47,8 +47,8 @@ function refund(ctx: ServerContext, order: OrderRow, reason: 'buyer' | 'team_fai
   prepared(
     ctx.db,
     `UPDATE saler_order SET pay_status = 4, refund_state = 2, refunded_at = ?, refund_reason = ?,
-       refund_applied_at = COALESCE(refund_applied_at, ?) WHERE id = ?`,
-  ).run(now, reason, now, order.id);
+       refund_applied_at = COALESCE(refund_applied_at, ?), refund_accepted_at = COALESCE(refund_accepted_at, ?) WHERE id = ?`,
+  ).run(now, reason, now, now, order.id);
   releasePlace(ctx, order);
   prepared(ctx.db, "UPDATE wxpay_payment SET state = 'REFUND' WHERE order_id = ? AND state = 'SUCCESS'").run(order.id);
   const done = orderById(ctx, order.id)!;
@@ -154,12 +154,11 @@ export function applyRefund(ctx: ServerContext, salerId: string, orderId: string
     if (desc.length > MAX_REFUND_DESC) throw new Refusal(400, `退款理由不能超过${MAX_REFUND_DESC}个字`);
     const now = nowMs(ctx);
     const delay = refundDelayMs(ctx);
-    prepared(ctx.db, 'UPDATE saler_order SET refund_state = 1, refund_desc = ?, refund_applied_at = ?, refund_due_at = ? WHERE id = ?').run(
-      desc,
-      now,
-      now + delay,
-      order.id,
-    );
+    // The sandbox's WeChat Pay takes the request at once; the money comes back after the delay.
+    prepared(
+      ctx.db,
+      'UPDATE saler_order SET refund_state = 1, refund_desc = ?, refund_applied_at = ?, refund_accepted_at = ?, refund_due_at = ? WHERE id = ?',
+    ).run(desc, now, now, now + delay, order.id);
     const applied = orderById(ctx, order.id)!;
     return delay === 0 ? refund(ctx, applied, 'buyer', now) : applied;
   });

@@ -50,6 +50,8 @@ export interface OrderRow {
   refundState: 0 | 1 | 2;
   refundDesc: string;
   refundAppliedAt: number | null;
+  /** When WeChat Pay took the refund request. */
+  refundAcceptedAt: number | null;
   refundDueAt: number | null;
   refundedAt: number | null;
   refundReason: 'buyer' | 'team_failed' | 'late_payment' | null;
@@ -86,7 +88,7 @@ export const ORDER_COLUMNS = `
   o.verification_code AS verificationCode, o.verified_at AS verifiedAt, o.created_at AS createdAt,
   o.pay_deadline AS payDeadline, o.paid_at AS paidAt, o.transaction_id AS transactionId,
   o.cancelled_at AS cancelledAt, o.cancel_reason AS cancelReason, o.refund_state AS refundState,
-  o.refund_desc AS refundDesc, o.refund_applied_at AS refundAppliedAt, o.refund_due_at AS refundDueAt,
+  o.refund_desc AS refundDesc, o.refund_applied_at AS refundAppliedAt, o.refund_accepted_at AS refundAcceptedAt, o.refund_due_at AS refundDueAt,
   o.refunded_at AS refundedAt, o.refund_reason AS refundReason, o.holds_place AS holdsPlace,
   o.commented, o.deleted`;
 

@@ -32,6 +32,15 @@ export interface OrderRecord {
   orderPrice?: number | string;
   /** 0: not commented yet (the key is spelt so). */
   iscommnet: number;
+  /** How the money of a refunded (or refunding) order goes back, in order; absent without a refund. */
+  refundSteps?: RefundStep[];
+}
+
+/** One step of a refund; `time` is "" while the step is not reached. */
+export interface RefundStep {
+  title: string;
+  time: string;
+  note?: string;
 }
 
 /** `data` of api/saler/myOneOrderInfo. */

@@ -41,6 +41,11 @@ test.each([
   },
 );
 
+test('a paid order whose refund is on its way offers no second refund', () => {
+  const waiting = order({ payStatus: 1, team: 0, orderPrice: 68, iscommnet: 0, refundSteps: [{ title: '提交退款申请', time: '2026-03-02 10:00:00' }] });
+  expect(orderButtons(waiting, { cancelRegistration: 1 }).map((b) => b.text)).toEqual(['核销订单']);
+});
+
 test.each([
   [0.75, '7.5'],
   [0.8, '8.0'],

@@ -37,7 +37,8 @@ export interface OrderButton {
 
 const BUTTONS: (OrderButton & { when: (o: OrderRecord, a: Partial<OrderActivity>) => boolean })[] = [
   { action: 'cancel', text: '取消订单', grey: true, when: (o, a) => o.payStatus === 0 && Number(a.cancelRegistration) === 1 && o.team !== 1 },
-  { action: 'refund', text: '申请退款', grey: true, when: (o) => o.payStatus === 1 && Number(o.orderPrice) > 0 && o.team !== 1 },
+  // A refund already on its way is followed in its steps, not asked for again.
+  { action: 'refund', text: '申请退款', grey: true, when: (o) => o.payStatus === 1 && Number(o.orderPrice) > 0 && o.team !== 1 && !o.refundSteps?.length },
   { action: 'delete', text: '删除订单', grey: true, when: (o) => o.payStatus === 2 || o.payStatus === 3 || (o.payStatus === 4 && o.team !== 1) },
   { action: 'pay', text: '立即付款', grey: false, when: (o) => o.payStatus === 0 },
   { action: 'comment', text: '去评价', grey: false, when: (o) => o.payStatus === 2 && o.iscommnet === 0 && o.team !== 1 },

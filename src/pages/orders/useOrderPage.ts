@@ -254,7 +254,7 @@ export function useOrderPage(ctx: AppContext) {
     leaderNote: computed(() => leaderNote(confirmMode.value, state.team, state.teamId, state.teamSetting.teamRatio)),
 
     /** A paid order whose activity has a start time offers its calendar file. */
-    calendarOffered: computed(() => !confirmMode.value && state.orderInfo?.payStatus === PAY_STATUS.PAID && Boolean(state.activityInfo.startTime && state.activityInfo.endTime)),
+    calendarOffered: computed(() => !confirmMode.value && state.orderInfo?.payStatus === PAY_STATUS.PAID && !state.orderInfo.refundSteps?.length && Boolean(state.activityInfo.startTime && state.activityInfo.endTime)),
     async addToCalendar(): Promise<void> {
       const file = state.orderInfo
         ? await orderCalendar({

@@ -266,8 +266,15 @@ export function useOrderPage(ctx: AppContext) {
             sponsorName: state.sponsorInfo.sponsorName ?? '',
           }).catch(() => undefined)
         : undefined;
-      if (file) await platform.runtime.openFile(file).then(() => true, () => false).then((ok) => ok || ui.showToast({ title: '无法打开日历，请稍后重试', icon: 'none' }));
-      else ui.showToast({ title: '活动时间有误，无法加入日历', icon: 'none' });
+      if (!file) {
+        ui.showToast({ title: '活动时间有误，无法加入日历', icon: 'none' });
+        return;
+      }
+      try {
+        await platform.runtime.openFile(file);
+      } catch {
+        ui.showToast({ title: '无法打开日历，请稍后重试', icon: 'none' });
+      }
     },
     act: (action: OrderAction) => actions[action](),
     handleCommit,

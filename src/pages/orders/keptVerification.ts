@@ -51,6 +51,18 @@ export function keepVerification(storage: StorageService, salerId: string, order
   }
 }
 
+/** The server refused the order (gone, or no longer the user's to show): its copy goes too. */
+export function forgetVerification(storage: StorageService, salerId: string, orderId: string): void {
+  const store = read(storage, salerId);
+  if (!(orderId in store.orders)) return;
+  delete store.orders[orderId];
+  try {
+    storage.setSync(VERIFICATION_KEPT, store as unknown as Record<string, unknown>);
+  } catch {
+    /* the copy stays; the server's refusal is shown whenever it can be asked */
+  }
+}
+
 export function keptVerification(storage: StorageService, salerId: string, orderId: string): KeptVerification | undefined {
   if (!salerId) return undefined;
   const kept = read(storage, salerId).orders[orderId];

@@ -90,7 +90,7 @@ test('without a network the last loaded record of this user shows, marked with w
   }
 });
 
-test('a refusal clears a kept copy off the screen, and signing out drops what was kept', async () => {
+test('a refusal clears a kept copy off the screen and the phone, and signing out drops what was kept', async () => {
   const t = open();
   t.platform.server.answer(GET, { code: 200, message: '', data: { data: record } });
   await t.page.onLoad({ orderId: 'KV6' });
@@ -100,6 +100,9 @@ test('a refusal clears a kept copy off the screen, and signing out drops what wa
   t.platform.server.answer(GET, { code: 404, message: '订单不存在', data: null });
   await t.page.load();
   expect(t.page.state).toMatchObject({ record: null, keptAt: '' });
+  t.platform.server.answer(GET, { error: 'offline' });
+  await t.page.load();
+  expect(t.page.state).toMatchObject({ record: null, keptAt: '', failed: true });
 
   t.platform.server.answer('api/saler/logout', { code: 200, message: '', data: null });
   t.ctx.api.logout();

@@ -6,7 +6,7 @@ import type { AppContext } from '../../app/types';
 import type { PageQuery } from '../../app/page';
 import type { VerificationRecord } from '../../api/types-account';
 import { formatDate } from '../../app/format';
-import { keepVerification, keptVerification } from './keptVerification';
+import { forgetVerification, keepVerification, keptVerification } from './keptVerification';
 
 export function useVerificationPage(ctx: AppContext) {
   const { api, app, platform } = ctx;
@@ -64,6 +64,7 @@ export function useVerificationPage(ctx: AppContext) {
       // The server's word overrides a kept copy (the order may be gone or refunded).
       state.record = null;
       state.keptAt = '';
+      forgetVerification(platform.storage, salerId(), state.orderId);
       tell(res.message || '核销码获取失败');
       return;
     }

@@ -35,7 +35,7 @@ export async function askPage<T>(call: () => Promise<{ code: number; data?: { da
  * Applies a page's outcome to the list. The empty view shows when an answer had no list and
  * nothing is shown; a page of records takes it away.
  */
-export function applyPage<T>(state: ListState<T>, outcome: PageOutcome<T>, fresh: (r: T) => T = (r) => r): void {
+export function applyPage<T, R = T>(state: ListState<T>, outcome: PageOutcome<R>, fresh: (r: R) => T = (r) => r as unknown as T): void {
   if (outcome.kind === 'failed') {
     state.failed = true;
     return;
@@ -68,3 +68,60 @@ export const tickedIds = (list: readonly { id: string; checked?: boolean }[]): s
     .filter((r) => r.checked)
     .map((r) => `${r.id},`)
     .join('');
+
+/**
+ * The paging of one record list: `load` asks for the current page, `next` for the one after it
+ * while there are more, and `restart` starts again from the first page, dropping the answer of
+ * any page asked for before it.
+ */
+export function recordPager<T, R = T>(
+  state: ListState<T>,
+  ask: () => Promise<PageOutcome<R>>,
+  options: { fresh?: (r: R) => T; after?: (outcome: PageOutcome<R>) => void } = {},
+) {
+  let generation = 0;
+  async function load(): Promise<void> {
+    const mine = generation;
+    state.loadStatus = 'loading';
+    const outcome = await ask();
+    if (mine !== generation) return;
+    applyPage(state, outcome, options.fresh);
+    options.after?.(outcome);
+  }
+  return {
+    load,
+    next(): Promise<void> | void {
+      if (state.loadStatus !== 'more' || state.failed) return;
+      state.page += 1;
+      return load();
+    },
+    restart(): Promise<void> {
+      generation += 1;
+      state.list = [];
+      state.page = 1;
+      state.failed = false;
+      return load();
+    },
+  };
+}
+
+type Toast = (title: string, icon?: 'success' | 'none') => unknown;
+
+/**
+ * Asks the back-end to remove records and says how it went: `done` once it took the removal,
+ * `refused` (where given) when it did not. A request that did not arrive says nothing more.
+ */
+export async function askRemoval(toast: Toast, call: () => Promise<{ code: number } | undefined>, done: string, refused?: string): Promise<boolean> {
+  let res;
+  try {
+    res = await call();
+  } catch {
+    return false;
+  }
+  if (res?.code !== 200) {
+    if (refused) toast(refused);
+    return false;
+  }
+  toast(done, 'success');
+  return true;
+}

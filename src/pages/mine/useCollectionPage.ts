@@ -4,7 +4,7 @@ import type { Saler } from '../../api/types';
 import type { CollectionRecord } from '../../api/types-account';
 import { LOGIN_PAGE } from '../../app/config';
 import { ACTIVITY_PAGE } from '../../app/push';
-import { applyPage, askPage, listState, tickedIds } from './recordList';
+import { askPage, askRemoval, listState, recordPager, type PageOutcome, tickedIds } from './recordList';
 import { collectionCard } from './recordCards';
 
 export type CollectionItem = CollectionRecord & { checked: boolean };
@@ -23,25 +23,21 @@ export function useCollectionPage(ctx: AppContext) {
   });
   const toast = (title: string, icon: 'success' | 'none' = 'none') => platform.ui.showToast({ title, icon });
   // A new list (a search, a removal) drops the answer of the one before it.
-  let generation = 0;
-
-  async function getData(): Promise<void> {
-    const mine = generation;
-    state.loadStatus = 'loading';
-    const outcome = await askPage(() =>
-      api.getFollowCollectionList({
-        salerId: state.saler?.id ?? '',
-        pageNum: state.page,
-        state: 1,
-        acticityTitle: state.searchVal,
-        sponsorName: '',
-        followId: '',
-      }),
-    );
-    if (mine !== generation) return;
-    applyPage(state, outcome as Parameters<typeof applyPage<CollectionRecord>>[1], (r) => ({ ...r, checked: false }));
-    platform.ui.hideLoading();
-  }
+  const pager = recordPager(
+    state,
+    () =>
+      askPage(() =>
+        api.getFollowCollectionList({
+          salerId: state.saler?.id ?? '',
+          pageNum: state.page,
+          state: 1,
+          acticityTitle: state.searchVal,
+          sponsorName: '',
+          followId: '',
+        }),
+      ) as Promise<PageOutcome<CollectionRecord>>,
+    { fresh: (r) => ({ ...r, checked: false }), after: () => platform.ui.hideLoading() },
+  );
 
   function normalDisplay(): void {
     state.is_select = true;
@@ -51,12 +47,8 @@ export function useCollectionPage(ctx: AppContext) {
   }
 
   function restart(): Promise<void> {
-    generation += 1;
-    state.page = 1;
-    state.list = [];
-    state.failed = false;
     normalDisplay();
-    return getData();
+    return pager.restart();
   }
 
   const countTicked = () => (state.listlength = state.list.filter((c) => c.checked).length);
@@ -78,12 +70,8 @@ export function useCollectionPage(ctx: AppContext) {
     },
     onHide: () => platform.ui.hideLoading(),
     onUnload: () => platform.ui.hideLoading(),
-    onReachBottom(): Promise<void> | void {
-      if (state.loadStatus !== 'more' || state.failed) return;
-      state.page += 1;
-      return getData();
-    },
-    retry: (): Promise<void> => getData(),
+    onReachBottom: () => pager.next(),
+    retry: (): Promise<void> => pager.load(),
     search: (): Promise<void> => restart(),
 
     open(c: CollectionItem): Promise<void> {
@@ -91,17 +79,7 @@ export function useCollectionPage(ctx: AppContext) {
     },
 
     async removeOne(c: CollectionItem): Promise<void> {
-      let res;
-      try {
-        res = await api.delFollowCollection({ ids: c.id });
-      } catch {
-        return;
-      }
-      if (res?.code !== 200) {
-        toast('取消收藏失败');
-        return;
-      }
-      toast('取消收藏成功', 'success');
+      if (!(await askRemoval(toast, () => api.delFollowCollection({ ids: c.id }), '取消收藏成功', '取消收藏失败'))) return;
       state.list = state.list.filter((x) => x !== c);
       countTicked();
     },
@@ -134,17 +112,7 @@ export function useCollectionPage(ctx: AppContext) {
         toast('请选择要删除的信息');
         return;
       }
-      let res;
-      try {
-        res = await api.delFollowCollection({ ids });
-      } catch {
-        return;
-      }
-      if (res?.code !== 200) {
-        toast('取消收藏失败');
-        return;
-      }
-      toast('取消收藏成功', 'success');
+      if (!(await askRemoval(toast, () => api.delFollowCollection({ ids }), '取消收藏成功', '取消收藏失败'))) return;
       await restart();
     },
   };

@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/types';
 import type { Saler } from '../../api/types';
 import type { FollowRecord } from '../../api/types-account';
 import { getHeadImg } from '../../app/format';
-import { applyPage, askPage, listState, type PageOutcome } from './recordList';
+import { askPage, askRemoval, listState, recordPager, type PageOutcome } from './recordList';
 
 export const SPONSOR_PAGE = '/pages/sponsor/index';
 export const MAP_PAGE = '/pages/mine/map/map';
@@ -13,35 +13,31 @@ export function useFocusPage(ctx: AppContext) {
   const { app, api, platform } = ctx;
   const state = reactive({ ...listState<FollowRecord>(), saler: null as Saler | null, searchVal: '' });
   const toast = (title: string, icon: 'success' | 'none' = 'none') => platform.ui.showToast({ title, icon });
-  let generation = 0;
-
-  async function getData(): Promise<void> {
-    const mine = generation;
-    state.loadStatus = 'loading';
-    const outcome = (await askPage(() =>
-      api.getFollowCollectionList({
-        salerId: state.saler?.id ?? '',
-        pageNum: state.page,
-        state: 0,
-        acticityTitle: '',
-        sponsorName: state.searchVal,
-        followId: '',
-      }),
-    )) as PageOutcome<FollowRecord>;
-    if (mine !== generation) return;
-    applyPage(state, outcome);
-    if (outcome.kind !== 'failed') state.isEmpty = state.list.length === 0;
-    // A failed page leaves no mask up: the footer offers to try again.
-    platform.ui.hideLoading();
-  }
+  const pager = recordPager(
+    state,
+    () =>
+      askPage(() =>
+        api.getFollowCollectionList({
+          salerId: state.saler?.id ?? '',
+          pageNum: state.page,
+          state: 0,
+          acticityTitle: '',
+          sponsorName: state.searchVal,
+          followId: '',
+        }),
+      ) as Promise<PageOutcome<FollowRecord>>,
+    {
+      after(outcome) {
+        if (outcome.kind !== 'failed') state.isEmpty = state.list.length === 0;
+        // A failed page leaves no mask up: the footer offers to try again.
+        platform.ui.hideLoading();
+      },
+    },
+  );
 
   function restart(): Promise<void> {
-    generation += 1;
     platform.ui.showLoading({ title: '加载中' });
-    state.list = [];
-    state.page = 1;
-    state.failed = false;
-    return getData();
+    return pager.restart();
   }
 
   return {
@@ -54,12 +50,8 @@ export function useFocusPage(ctx: AppContext) {
     },
     onHide: () => platform.ui.hideLoading(),
     onUnload: () => platform.ui.hideLoading(),
-    onReachBottom(): Promise<void> | void {
-      if (state.loadStatus !== 'more' || state.failed) return;
-      state.page += 1;
-      return getData();
-    },
-    retry: (): Promise<void> => getData(),
+    onReachBottom: () => pager.next(),
+    retry: (): Promise<void> => pager.load(),
     search: (): Promise<void> => restart(),
 
     openSponsor(f: FollowRecord): Promise<void> {
@@ -73,17 +65,7 @@ export function useFocusPage(ctx: AppContext) {
     },
 
     async removeOne(f: FollowRecord): Promise<void> {
-      let res;
-      try {
-        res = await api.delFollowCollection({ ids: f.id });
-      } catch {
-        return;
-      }
-      if (res?.code !== 200) {
-        toast('取消关注失败');
-        return;
-      }
-      toast('取消关注成功', 'success');
+      if (!(await askRemoval(toast, () => api.delFollowCollection({ ids: f.id }), '取消关注成功', '取消关注失败'))) return;
       state.list = state.list.filter((x) => x !== f);
     },
   };

@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/types';
 import type { Saler } from '../../api/types';
 import type { FootprintRecord } from '../../api/types-account';
 import { ACTIVITY_PAGE } from '../../app/push';
-import { applyPage, askPage, listState, type PageOutcome } from './recordList';
+import { askPage, askRemoval, listState, recordPager } from './recordList';
 import { footprintCard } from './recordCards';
 import { dayHeading, startsDay } from './recordTexts';
 
@@ -17,22 +17,16 @@ export function useFootprintPage(ctx: AppContext) {
     position: {} as { lon?: number | string; lat?: number | string },
   });
   const toast = (title: string, icon: 'success' | 'none' = 'none') => platform.ui.showToast({ title, icon });
-  let generation = 0;
-
-  async function getData(): Promise<void> {
-    const mine = generation;
-    state.loadStatus = 'loading';
-    const outcome = (await askPage(() =>
+  const pager = recordPager(state, () =>
+    askPage<FootprintRecord>(() =>
       api.getVisitRecords({
         salerId: state.saler?.id ?? '',
         pageNum: state.page,
         lat: state.position.lat ?? '',
         lon: state.position.lon ?? '',
       }),
-    )) as PageOutcome<FootprintRecord>;
-    if (mine !== generation) return;
-    applyPage(state, outcome);
-  }
+    ),
+  );
 
   return {
     state,
@@ -44,50 +38,25 @@ export function useFootprintPage(ctx: AppContext) {
       state.saler = app.getGlobalData('saler').saler;
       state.position = app.getLatitudeAndLongitude();
       state.page = 1;
-      return getData();
+      return pager.load();
     },
-    onReachBottom(): Promise<void> | void {
-      if (state.loadStatus !== 'more' || state.failed) return;
-      state.page += 1;
-      return getData();
-    },
-    retry: (): Promise<void> => getData(),
+    onReachBottom: () => pager.next(),
+    retry: (): Promise<void> => pager.load(),
 
     open(f: FootprintRecord): Promise<void> {
       return app.navigateTo(ACTIVITY_PAGE, { activityId: f.acticityId }).catch(() => undefined);
     },
 
     async removeOne(f: FootprintRecord): Promise<void> {
-      let res;
-      try {
-        res = await api.delVisitRecordById({ id: f.id });
-      } catch {
-        return;
-      }
-      if (res?.code !== 200) {
-        toast('足迹删除失败');
-        return;
-      }
-      toast('足迹删除成功', 'success');
+      if (!(await askRemoval(toast, () => api.delVisitRecordById({ id: f.id }), '足迹删除成功', '足迹删除失败'))) return;
       state.list = state.list.filter((x) => x !== f);
     },
 
     async clearAll(): Promise<void> {
       const { confirm } = await platform.ui.showModal({ content: CLEAR_QUESTION, showCancel: true });
       if (!confirm) return;
-      let res;
-      try {
-        res = await api.delVisitRecords({ salerId: state.saler?.id ?? '' });
-      } catch {
-        return;
-      }
-      if (res?.code !== 200) return;
-      toast('清空成功', 'success');
-      generation += 1;
-      state.list = [];
-      state.page = 1;
-      state.failed = false;
-      await getData();
+      if (!(await askRemoval(toast, () => api.delVisitRecords({ salerId: state.saler?.id ?? '' }), '清空成功'))) return;
+      await pager.restart();
     },
   };
 }

@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/types';
 import type { Saler } from '../../api/types';
 import type { MessageRecord } from '../../api/types-account';
 import { messageTitle } from '../../api/messageTypes';
-import { applyPage, askPage, listState, tickedIds } from './recordList';
+import { applyPage, askPage, askRemoval, listState, tickedIds } from './recordList';
 import { reSetTime } from './recordTexts';
 
 export type MessageItem = MessageRecord & { checked: boolean };
@@ -71,15 +71,9 @@ export function useMessagePage(ctx: AppContext, now: () => Date = () => new Date
     },
 
     async deleteOne(m: MessageItem): Promise<void> {
-      try {
-        const res = await api.delMyNewsById({ ids: m.id });
-        if (res?.code !== 200) return;
-        toast('删除成功', 'success');
-        state.list = state.list.filter((x) => x !== m);
-        countTicked();
-      } catch {
-        /* nothing changes */
-      }
+      if (!(await askRemoval(toast, () => api.delMyNewsById({ ids: m.id }), '删除成功'))) return;
+      state.list = state.list.filter((x) => x !== m);
+      countTicked();
     },
 
     arrange(): void {
@@ -117,13 +111,7 @@ export function useMessagePage(ctx: AppContext, now: () => Date = () => new Date
         toast('请选择要删除的信息');
         return;
       }
-      try {
-        const res = await api.delMyNewsById({ ids });
-        if (res?.code !== 200) return;
-      } catch {
-        return;
-      }
-      toast('删除成功', 'success');
+      if (!(await askRemoval(toast, () => api.delMyNewsById({ ids }), '删除成功'))) return;
       state.is_select = !state.is_select;
       state.arrange_btn = state.is_select ? '整理' : '完成';
       state.list = [];

@@ -7,6 +7,7 @@ import type { PageQuery } from '../../app/page';
 import type { VerificationRecord } from '../../api/types-account';
 import { formatDate } from '../../app/format';
 import { forgetVerification, keepVerification, keptVerification } from './keptVerification';
+import { CODE } from '../../api/contract';
 
 export function useVerificationPage(ctx: AppContext) {
   const { api, app, platform } = ctx;
@@ -54,7 +55,9 @@ export function useVerificationPage(ctx: AppContext) {
     } finally {
       state.loading = false;
     }
-    if (!res) {
+    // An expired session has already opened the login page: the page waits there with its
+    // retry, rather than stacking a dialog over the login page.
+    if (!res || res.code === CODE.SESSION_INVALID) {
       state.failed = true;
       showKept();
       return;

@@ -49,7 +49,10 @@ describe('submitting', () => {
     page.onUploadSuccess({ statusCode: 502, data: '' });
     page.onUploadSuccess(answer(4130, '只能上传 JPG、PNG、GIF 或 WebP 格式的图片'));
     expect(page.state).toMatchObject({ content: '建议', phone: '13700001111', uImgList: ['blob:1', 'blob:2'] });
-    expect(platform.ui.toasts).toEqual([{ title: '只能上传 JPG、PNG、GIF 或 WebP 格式的图片', icon: 'none' }]);
+    expect(platform.ui.toasts).toEqual([
+      { title: '服务器繁忙,请稍后再试!', icon: 'none' },
+      { title: '只能上传 JPG、PNG、GIF 或 WebP 格式的图片', icon: 'none' },
+    ]);
     page.onUploadSuccess(answer(200, '提交成功，感谢您的反馈'));
     expect(page.state).toMatchObject({ content: '', phone: '', uImgList: [] });
   });

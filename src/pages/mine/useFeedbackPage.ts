@@ -51,7 +51,11 @@ export function useFeedbackPage(ctx: AppContext) {
 
     /** What the grid reports once its upload has an answer. */
     onUploadSuccess(res: UploadResponse): void {
-      if (res.statusCode !== 200) return;
+      // A failed status is told too: the form stays filled for another try.
+      if (res.statusCode !== 200) {
+        ui.showToast({ title: '服务器繁忙,请稍后再试!', icon: 'none' });
+        return;
+      }
       const answer = envelope(res.data);
       // The form is emptied only when the server has kept the feedback; otherwise the user keeps
       // what was typed and is told why.

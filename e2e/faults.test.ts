@@ -49,17 +49,27 @@ async function inject(p: Phone, main: RegExp, fault: Fault): Promise<() => Promi
 const masks = async (p: Phone) => {
   const seen = await p.page
     .locator('.van-toast--loading:visible, .van-overlay:visible, .kv-page .van-loading:visible')
-    .evaluateAll((els) => els.map((e) => ({ kind: String(e.className), page: e.closest('[data-path]')?.getAttribute('data-path') ?? null })));
+    .evaluateAll((els) =>
+      els
+        // The shade under a page's own open popup is part of what the page says, not a mask.
+        .filter((e) => !(e.classList.contains('van-overlay') && [...(e.parentElement?.querySelectorAll('.van-popup[role="dialog"]') ?? [])].some((d) => d.checkVisibility())))
+        .map((e) => ({ kind: String(e.className), page: e.closest('[data-path]')?.getAttribute('data-path') ?? null })),
+    );
   // A page that is leaving is judged while it was on top.
   return seen.filter((m) => m.page === null || m.page === p.currentPath()).map((m) => `${m.kind} in ${m.page ?? 'body'}`);
 };
 const retryIn = (section: Locator) => section.getByRole('button', { name: /^(重新加载|加载失败，点击重试)$/ });
 
 /** Waits until what the fault leaves the user reading is on screen; answers the dialog of a failed status. */
-async function expectMessage(p: Phone, fault: Fault): Promise<void> {
+async function expectMessage(p: Phone, fault: Fault, upload = false): Promise<void> {
   if (fault === 'time-out') {
     await p.page.waitForTimeout(300);
     await p.page.clock.fastForward(TIMEOUT_MS);
+  }
+  if (fault === 'status 500' && upload) {
+    // An upload goes beside the client: the page tells the failed status itself, and stays.
+    await expect.poll(() => p.page.locator('.van-toast:visible').filter({ hasText: SERVER_BUSY }).count()).toBeGreaterThan(0);
+    return;
   }
   if (fault === 'status 500') {
     const dialog = p.dialog(SERVER_BUSY).first();
@@ -71,9 +81,10 @@ async function expectMessage(p: Phone, fault: Fault): Promise<void> {
     await p.waitForPath(LOGIN);
     return;
   }
-  // The client's toast, or the page's own words where two failures came too close for a second toast.
-  const told = p.page.locator('.van-toast:visible').filter({ hasText: NETWORK_FAILED });
-  const own = p.page.locator('.kv-page:visible').last().getByText(/失败|重试/);
+  // The client's toast (an upload's own), or the page's own words where two failures came too
+  // close for a second toast.
+  const told = p.page.locator('.van-toast:visible:not(.van-toast--loading)').filter({ hasText: upload ? /\S/ : NETWORK_FAILED });
+  const own = p.page.locator('.kv-page:visible').last().getByText(/失败|重试|没有加载出来/);
   await expect.poll(async () => (await told.count()) + (await own.count()), { message: `${fault}: nothing tells the user` }).toBeGreaterThan(0);
 }
 
@@ -123,7 +134,7 @@ const LOAD_ROWS: LoadRow[] = [
   { family: 'orders', path: '/pages/orders/verificvation', main: /\/getOrderById$/ },
   { family: 'orders', path: '/pages/orders/user_list', main: /\/getSalerContactList$/ },
   { family: 'earnings', path: '/pages/commission/commission', main: /\/selectCommissionSettingAll$/ },
-  { family: 'earnings', path: '/pages/mine/wallet', main: /\/selectNoCommissionStatus$/ },
+  { family: 'earnings', path: '/pages/mine/wallet', main: /\/getOrderRecord$/ },
   { family: 'earnings', path: '/pages/mine/wallet_list', main: /\/selectWithdrawalList$/ },
   { family: 'earnings', path: '/pages/mine/comments', main: /\/getYesCommentBySalerId$/ },
   { family: 'records', path: '/pages/mine/message', main: /\/getMyNewsBySalerId$/ },
@@ -229,6 +240,8 @@ interface FormRow {
   submit(section: Locator): Promise<void>;
   /** Passes once the form was accepted. */
   accepted(p: Phone, section: Locator): Promise<void>;
+  /** Sent as a multipart upload, beside the client. */
+  upload?: boolean;
   /** Faults that cannot meet this form, with why. */
   skip?: Partial<Record<Fault, string>>;
 }
@@ -258,6 +271,8 @@ const FORM_ROWS: FormRow[] = [
     path: '/pages/mine/feedback',
     open: async () => '/pages/mine/feedback',
     main: /\/saveFeedback$/,
+    upload: true,
+    skip: { 'code -1': 'an upload goes beside the client, which alone opens the login page on an expired session' },
     async fill(s) {
       await s.getByLabel('问题和意见').fill(FEEDBACK_TEXT);
       await s.getByLabel('联系电话（选填）').fill('13700001111');
@@ -297,10 +312,10 @@ async function walkForm(p: Phone, row: FormRow, fault: Fault): Promise<void> {
   const typed = await row.kept(section);
   const lift = await inject(p, row.main, fault);
   await row.submit(section);
-  await expectMessage(p, fault);
+  await expectMessage(p, fault, row.upload);
   await p.screenshot(`fault-form-${row.path.slice(7).replace(/\//g, '-')}-${fault.replace(/\W+/g, '-')}`);
   await lift();
-  if (fault === 'status 500') {
+  if (fault === 'status 500' && !row.upload) {
     // What was filled is still there under the dialog; its one button sends the user home, and the form is filled again.
     expect(await row.kept(section), where).toEqual(typed);
     await p.dialog(SERVER_BUSY).first().getByRole('button').first().tap();

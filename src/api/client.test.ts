@@ -99,10 +99,14 @@ describe('request with a session', () => {
       expect(platform.ui.modals).toEqual([]);
       const toasts = () => platform.ui.toasts.map((t) => [t.title, t.icon]);
       expect(toasts()).toEqual([['网络连接失败，请稍后重试', 'none']]);
-      // A later failure, once the toast is gone, says it again.
-      await vi.advanceTimersByTimeAsync(2000);
+      // A retry sent after the toast went up says it again, even while the toast would still be
+      // up (a loading toast may have taken its place); so does a later failure.
+      await vi.advanceTimersByTimeAsync(500);
       await expect(ctx.api.request({ path: ORDERS })).rejects.toThrow();
       expect(toasts()).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect(ctx.api.request({ path: ORDERS })).rejects.toThrow();
+      expect(toasts()).toHaveLength(3);
     } finally {
       vi.useRealTimers();
     }

@@ -99,17 +99,21 @@ export function createClient(platform: Platform, host: ClientHost, config: Clien
       .catch(() => {});
   }
 
-  // Calls that fail together (a page's loads when the network is gone) say so once.
+  // Calls that fail together (a page's loads when the network is gone) say so once: a call that
+  // was already on its way when the toast went up is part of that failure. A call sent after it
+  // (the user's retry) says so again, also while the toast would still be up: a loading toast
+  // may have taken its place in the meantime.
   let networkToastAt = -Infinity;
-  function networkFailed(): void {
+  function networkFailed(sentAt: number): void {
     const now = Date.now();
-    if (now - networkToastAt < NETWORK_TOAST_MS) return;
+    if (sentAt <= networkToastAt && now - networkToastAt < NETWORK_TOAST_MS) return;
     networkToastAt = now;
     ui.showToast({ title: NETWORK_FAILED, icon: 'none', duration: NETWORK_TOAST_MS });
   }
 
   async function send<T>(req: ApiRequest): Promise<Envelope<T> | undefined> {
     const token = host.token();
+    const sentAt = Date.now();
     let res;
     try {
       res = await platform.http.request({
@@ -123,7 +127,7 @@ export function createClient(platform: Platform, host: ClientHost, config: Clien
       // raw text, and is a broken exchange rather than an answer.
       if (res.statusCode === 200 && typeof res.data === 'string') throw new Error(`unreadable answer from ${req.path}`);
     } catch (err) {
-      networkFailed();
+      networkFailed(sentAt);
       throw err;
     }
     if (res.statusCode !== 200) {

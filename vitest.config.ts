@@ -23,6 +23,9 @@ export default defineConfig({
           testTimeout: 120_000,
           hookTimeout: 120_000,
           fileParallelism: false,
+          // CI runs each browser journey a second time when its first run fails; the flaky reporter
+          // lists every journey that needed it.
+          retry: Number(process.env.KORVANI_E2E_RETRY ?? 0),
         },
       },
     ],

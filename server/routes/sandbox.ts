@@ -4,6 +4,7 @@ import { params } from '../services/api';
 import { pushHub } from '../services/push';
 import { salerByPhone } from '../services/salers';
 import { issueSession } from '../services/sessions';
+import { bindDevice } from '../services/signin';
 import { isVersionText, latestVersion, setLatestVersion } from '../services/version';
 import { registerSandboxAccountRoutes } from './sandbox-account';
 import { accountSections } from './sandbox-account-pages';
@@ -87,9 +88,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext):
     const saler = salerByPhone(ctx, phone);
     if (!saler) return refuse(reply, 404, '没有使用这个手机号的用户');
     // The device's push client id, as a sign-in in the app would record it.
-    const cid = (params(request).cid ?? '').trim();
-    if (cid) ctx.db.prepare('UPDATE saler SET cid = ? WHERE id = ?').run(cid.slice(0, 128), saler.id);
-    return { token: issueSession(ctx, saler.id), saler };
+    const cid = bindDevice(ctx, saler.id, params(request).cid);
+    return { token: issueSession(ctx, saler.id, cid), saler };
   });
 
   app.post(`${SANDBOX_PREFIX}/api/version`, (request, reply) => {

@@ -4,7 +4,8 @@ import { prepared } from '../db/statements';
 import { apiRoute, badParam } from '../services/api';
 import { optionalPosition } from '../services/catalogue-params';
 import { ok } from '../services/envelope';
-import { requireSaler, revokeSession, tokenOf } from '../services/sessions';
+import { requireSaler, revokeSession, sessionDevice, tokenOf } from '../services/sessions';
+import { releaseDevice } from '../services/signin';
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // The guard has already refused a missing or expired session; reaching here means it is valid.
@@ -14,8 +15,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   apiRoute(app, 'api/saler/logout', (_p, request) => {
-    requireSaler(request);
-    revokeSession(ctx, tokenOf(request));
+    const salerId = requireSaler(request);
+    const token = tokenOf(request);
+    releaseDevice(ctx, salerId, sessionDevice(ctx, token));
+    revokeSession(ctx, token);
     return ok(null, '已退出登录');
   });
 

@@ -5,7 +5,7 @@ import { fail, ok } from '../services/envelope';
 import { wechatProfileFor } from '../services/identities';
 import { hashPassword } from '../services/passwords';
 import { salerById } from '../services/salers';
-import { issueSession, requireSaler, revokeOtherSessions, revokeSessionsOf, tokenOf } from '../services/sessions';
+import { issueSession, requireSaler, revokeOtherSessions, revokeSessionsOf, sessionDevice, tokenOf } from '../services/sessions';
 import { CODE_REQUEST_REFUSED, PHONE_PATTERN, requireCode, requireCodes, sendCode } from '../services/sms';
 import { receiveImages, removeImages } from '../services/uploads';
 import { WECHAT_UNPROVEN } from './account';
@@ -133,8 +133,9 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
     const token = ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE saler SET phone = ? WHERE id = ?').run(phoneNew, salerId);
       // Every session, this one too, belonged to the old number: the app takes the new token.
+      const device = sessionDevice(ctx, tokenOf(request));
       revokeSessionsOf(ctx, salerId);
-      return issueSession(ctx, salerId);
+      return issueSession(ctx, salerId, device);
     })();
     return ok({ token }, '手机号修改成功');
   });

@@ -19,12 +19,18 @@ export const SESSION_EXPIRED = '登录已失效，请重新登录';
 // Only a digest of the token is stored, so a copy of the database signs nobody in.
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-export function issueSession(ctx: ServerContext, salerId: string): string {
+/** A new session of a user; `cid` is the push client id of the device it was signed in on. */
+export function issueSession(ctx: ServerContext, salerId: string, cid = ''): string {
   const token = randomBytes(32).toString('hex');
   const now = ctx.now().getTime();
-  prepared(ctx.db, 'INSERT INTO session (token_hash, saler_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(digest(token), salerId, now, now + ctx.settings.sessionTtlMs);
+  prepared(ctx.db, 'INSERT INTO session (token_hash, saler_id, created_at, expires_at, cid) VALUES (?, ?, ?, ?, ?)')
+    .run(digest(token), salerId, now, now + ctx.settings.sessionTtlMs, cid);
   return token;
+}
+
+/** The push client id of the device a session was signed in on; "" when unknown. */
+export function sessionDevice(ctx: ServerContext, token: string): string {
+  return (prepared(ctx.db, 'SELECT cid FROM session WHERE token_hash = ?').pluck().get(digest(token)) as string | undefined) ?? '';
 }
 
 export function revokeSession(ctx: ServerContext, token: string): void {

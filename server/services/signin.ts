@@ -1,6 +1,7 @@
 import type { LoginAnswer } from '../../src/api/types';
 import type { ServerContext } from '../context';
 import { Refusal } from './api';
+import { prepared } from '../db/statements';
 import { salerById } from './salers';
 import { issueSession } from './sessions';
 import { serverTime } from './time';
@@ -15,11 +16,30 @@ export interface DeviceFields {
  * messages for this user go to it.
  */
 export function completeSignIn(ctx: ServerContext, salerId: string, device: DeviceFields): LoginAnswer {
-  const cid = (device.cid ?? '').trim();
-  if (cid) ctx.db.prepare('UPDATE saler SET cid = ? WHERE id = ?').run(cid.slice(0, 128), salerId);
+  const cid = bindDevice(ctx, salerId, device.cid);
   const saler = salerById(ctx, salerId);
   if (!saler) throw new Refusal(500, '账号不存在');
-  return { saler, token: issueSession(ctx, salerId) };
+  return { saler, token: issueSession(ctx, salerId, cid) };
+}
+
+/**
+ * Makes a device the one a user's messages go to. A device belongs to the one user signed in on
+ * it: whoever was signed in there before gets no more of their messages on it. Answers the
+ * client id as stored ("" when the sign-in named none).
+ */
+export function bindDevice(ctx: ServerContext, salerId: string, rawCid: string | undefined): string {
+  const cid = (rawCid ?? '').trim().slice(0, 128);
+  if (!cid) return '';
+  ctx.db.transaction(() => {
+    prepared(ctx.db, "UPDATE saler SET cid = '' WHERE cid = ? AND id <> ?").run(cid, salerId);
+    prepared(ctx.db, 'UPDATE saler SET cid = ? WHERE id = ?').run(cid, salerId);
+  })();
+  return cid;
+}
+
+/** Signing out on a device: the user's messages stop going to it (another device keeps its own). */
+export function releaseDevice(ctx: ServerContext, salerId: string, cid: string): void {
+  if (cid) prepared(ctx.db, "UPDATE saler SET cid = '' WHERE id = ? AND cid = ?").run(salerId, cid);
 }
 
 /** The account bound to a WeChat identity, by its open id or its union id. */

@@ -1,11 +1,13 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webApp } from './pwa.config';
 
 // The sandbox back-end that `npm run dev` proxies to (`npm run serve` starts it).
 const backend = process.env.KORVANI_DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), VitePWA(webApp)],
   // Build settings (SERVER_ADDRESS, APP_ID, the map service's address and key, …) are read from
   // KORVANI_* variables; `.env` holds the sandbox's values.
   envPrefix: ['KORVANI_'],

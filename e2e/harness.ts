@@ -34,16 +34,21 @@ export interface SandboxOptions {
   /** A database file made beforehand; a fresh in-memory one by default. */
   dbPath?: string;
   settings?: Record<string, unknown>;
+  /** The built app to serve; dist/ by default. */
+  distDir?: string;
+  /** The port to listen on; a free one by default (a later start on the same origin names it). */
+  port?: number;
 }
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    throw new Error('dist/index.html is missing: build the app first (npm test and npm run test:e2e do)');
+  const { port = 0, distDir = DIST, ...rest } = opts;
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`${distDir}/index.html is missing: build the app first (npm test and npm run test:e2e do)`);
   }
   // Loaded lazily so that a missing back-end shows up as this journey's failure, not an import error.
   const { buildApp } = await import('../server/app');
-  const app = await buildApp({ dbPath: ':memory:', distDir: DIST, ...opts } as Parameters<typeof buildApp>[0]);
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  const app = await buildApp({ dbPath: ':memory:', distDir, ...rest } as Parameters<typeof buildApp>[0]);
+  await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the sandbox is not listening on a TCP port');
   const url = `http://127.0.0.1:${address.port}`;
@@ -127,6 +132,11 @@ export interface PhoneOptions {
   storage?: Record<string, Json>;
   /** A desktop browser with a mouse instead of the touch phone, for what a mouse must also do. */
   desktop?: boolean;
+  /**
+   * Lets the app register its service worker. Every other journey runs without one, so that
+   * each starts from the network as the sandbox serves it and none depends on what another kept.
+   */
+  serviceWorkers?: boolean;
 }
 
 export interface DialogSeen {
@@ -169,6 +179,7 @@ export class Phone {
         ? { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false }
         : { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
       locale: 'zh-CN',
+      serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
       // No time zone of its own: the sandbox writes its date texts in the machine's local time,
       // and the app must read them in the same one.
       ...(position === 'denied' ? {} : { geolocation: position, permissions: ['geolocation'] }),

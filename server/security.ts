@@ -82,6 +82,9 @@ export async function registerSecurity(
         imgSrc: ["'self'", 'data:', 'blob:'],
         objectSrc: ["'none'"],
         scriptSrc: ["'self'"],
+        // The app's service worker and its web app manifest, both from the app's own origin.
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", ...inlineStyleHashes(distDir)],
       },

@@ -5,11 +5,13 @@ import { launch } from './app/launch';
 import { jumpToSpecifyPageHandler } from './app/incoming';
 import { watchNotice } from './app/push';
 import { askHomeAhead } from './app/homeAhead';
+import { keepAnswersOf } from './app/pwaAnswers';
 import { firstViewShown, holdFirstView } from './app/firstView';
 import { ENTRY_PAGE, PAGE_TABLE } from './app/pages';
 import { HOME_PAGE, NETWORK_TIMEOUT, SERVER_ADDRESS, VERSION_NAME } from './app/config';
 import { createWebPlatform, defaultReport as report } from './platform/web';
 import { reportUncaught } from './platform/web/errors';
+import { registerAppWorker, reloadOnChunkFailure } from './platform/web/appWorker';
 import { PAGE_REGISTRY } from './pages/registry';
 import Shell from './shell/Shell.vue';
 
@@ -50,8 +52,17 @@ const platform = createWebPlatform({
   onQuit: () => app?.unmount(),
 });
 const ctx = createAppContext(platform);
+// What a start shows first comes from the network, or, when it fails or is slow, from what the
+// last start kept; the network's answer takes its place as soon as it comes.
+const kept = keepAnswersOf(ctx);
+window.addEventListener('online', kept.retry);
 // Before anything else runs: the home content is the first view's longest wait.
 ctx.api = askHomeAhead(ctx.api, platform);
+// The installed app: its shell kept by the service worker, a new build offered to the user.
+reloadOnChunkFailure(window);
+const update = import.meta.env.PROD
+  ? registerAppWorker({ url: '/sw.js', scope: '/', warn: (err) => console.warn('[korvani] no service worker:', err) })
+  : undefined;
 // The home page's first banner goes before the other pictures of its first view: they follow
 // once the banner is on the screen.
 holdFirstView(undefined, whenBannerPainted);
@@ -60,7 +71,7 @@ holdFirstView(undefined, whenBannerPainted);
 // next one, so that they do not wait for all of it.
 let app: App | undefined;
 setTimeout(() => {
-  app = createApp(Shell, { stack: platform.pages, report, iconsShown: firstViewShown });
+  app = createApp(Shell, { stack: platform.pages, report, iconsShown: firstViewShown, stale: kept.stale, update });
   app.provide(APP_CONTEXT_KEY, ctx);
   app.config.errorHandler = (err, _instance, info) => console.error(`[korvani] view error (${info}):`, err);
   app.mount('#app');

@@ -44,7 +44,7 @@ async function main(): Promise<void> {
       const bytes = await renderer.raster(p.draw(), p.width, p.height, p.format, p.quality);
       note(p.file, put(p.file, bytes));
       // The WebP beside it, or none where it would not be much smaller.
-      const webp = await toWebp(bytes, p.width, p.height);
+      const webp = p.webp === false ? null : await toWebp(bytes, p.width, p.height);
       if (webp) note(webpFile(p.file), put(webpFile(p.file), webp));
       else if (existsSync(join(ROOT, webpFile(p.file)))) {
         rmSync(join(ROOT, webpFile(p.file)));

@@ -7,6 +7,8 @@ export interface Picture {
   format: 'png' | 'jpeg';
   /** JPEG quality, when the default does not suit. */
   quality?: number;
+  /** false where only this format will do (icons a manifest names), so no WebP is made beside it. */
+  webp?: false;
   draw: () => string;
 }
 

@@ -41,7 +41,7 @@ describe('the pictures on disk', () => {
   });
 
   test('the larger pictures have a WebP beside them', () => {
-    const big = allPictures().filter((p) => p.width * p.height >= 300 * 150);
+    const big = allPictures().filter((p) => p.webp !== false && p.width * p.height >= 300 * 150);
     expect(big.filter((p) => !existsSync(join(ROOT, webpFile(p.file)))).map((p) => p.file)).toEqual([]);
   });
 

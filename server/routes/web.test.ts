@@ -58,3 +58,48 @@ describe('pictures with a WebP beside them', () => {
     },
   );
 });
+
+describe('the installable web app', () => {
+  let dist: string;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'kv-web-'));
+    mkdirSync(join(dist, 'assets'));
+    mkdirSync(join(dist, 'static'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Korvani</title>');
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Korvani"}');
+    // A file of the same name below the root is no worker of the app's.
+    writeFileSync(join(dist, 'static', 'sw.js'), '/* not the worker */');
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {};');
+    app = await buildApp({ distDir: dist });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  test('the worker is a script for the whole origin, never kept by an HTTP cache', async () => {
+    const res = await app.inject({ url: '/sw.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript\b/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['service-worker-allowed']).toBe('/');
+  });
+
+  test('the manifest goes out as a manifest, and only the root worker widens its scope', async () => {
+    const manifest = await app.inject({ url: '/manifest.webmanifest' });
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json\b/);
+    expect(manifest.headers['cache-control']).toBe('no-cache');
+    expect((await app.inject({ url: '/static/sw.js' })).headers['service-worker-allowed']).toBeUndefined();
+    const chunk = await app.inject({ url: '/assets/index-abc123.js' });
+    expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  test('the content policy lets the page load its worker and manifest from its own origin', async () => {
+    const csp = String((await app.inject({ url: '/' })).headers['content-security-policy']);
+    expect(csp).toContain("worker-src 'self'");
+    expect(csp).toContain("manifest-src 'self'");
+  });
+});

@@ -1,5 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -11,6 +11,20 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"
 <body><p>应用尚未构建：请先运行 npm run build，再启动沙箱。</p></body></html>`;
 
 const DAY_S = 24 * 60 * 60;
+
+/** The service worker at the root of the built app. */
+export const WORKER_FILE = 'sw.js';
+
+/**
+ * The worker is asked for afresh at every check for a new build (never from an HTTP cache) and
+ * may control the whole origin. (Its type, a JavaScript one, and the manifest's,
+ * application/manifest+json, are what the static files' own types give.)
+ */
+function webAppHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {
+  if (path.split(sep).pop() !== WORKER_FILE) return;
+  res.setHeader('cache-control', 'no-cache');
+  res.setHeader('service-worker-allowed', '/');
+}
 
 /** The picture that stands in for a PNG or JPEG where the browser takes WebP: same name, `.webp`. */
 export const webpName = (file: string): string => file.slice(0, file.length - extname(file).length) + '.webp';
@@ -59,7 +73,9 @@ export async function registerWebRoutes(app: FastifyInstance, distDir: string): 
     cacheControl: false,
     // The picture routes below name their own caching; everything else is the built app's.
     setHeaders: (res, path, stat) => {
-      if (!resolve(path).startsWith(uploads) && res.getHeader('cache-control') === undefined) appHeaders(res, path, stat);
+      if (resolve(path).startsWith(uploads) || res.getHeader('cache-control') !== undefined) return;
+      appHeaders(res, path, stat);
+      if (resolve(dirname(path)) === root) webAppHeaders(res, path);
     },
   });
 

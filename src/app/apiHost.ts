@@ -4,7 +4,7 @@ import type { ClientConfig, ClientHost } from '../api/client';
 import type { Platform } from '../platform/types';
 import { APP_ID, HOME_PAGE, LOGIN_PAGE, MAP_ADDRESS, MAP_AK, NETWORK_TIMEOUT, SERVER_ADDRESS } from './config';
 import { getLatitudeAndLongitude } from './device';
-import { CLIP, KORVANI_ADDRESS, VERIFICATION_KEPT } from './keys';
+import { CLIP, KEPT_ANSWERS, KORVANI_ADDRESS, VERIFICATION_KEPT } from './keys';
 import { storedLocation } from './location';
 
 export const CLIENT_CONFIG: ClientConfig = {
@@ -31,7 +31,10 @@ export function clientHost(platform: Platform, core: Core): ClientHost {
     setSession: (record) => {
       core.setGlobalData(record);
       // What was kept for the user who signs out stays no longer on the device.
-      if ('saler' in record && !record.saler) core.removeStorage(VERIFICATION_KEPT);
+      if ('saler' in record && !record.saler) {
+        core.removeStorage(VERIFICATION_KEPT);
+        core.removeStorage(KEPT_ANSWERS);
+      }
     },
     navigateTo: (path) => core.navigateTo(path),
     removeStorage: (key) => core.removeStorage(key),

@@ -33,3 +33,5 @@ export const ORDER_LIST_RED = 'orderListRed';
 export const USER_INFO_CHOOSE = 'userInfoChoose';
 /** The last loaded verification records of the signed-in user, shown when the network is gone. */
 export const VERIFICATION_KEPT = 'verificationKept';
+/** The last good answers of the home content, the classification tree and the region list, for a start without a network. */
+export const KEPT_ANSWERS = 'keptAnswers';

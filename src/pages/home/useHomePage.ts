@@ -11,6 +11,7 @@ import { LOGIN_PAGE } from '../../app/config';
 import { usePaging } from '../../app/paging';
 import { isSet } from '../../app/values';
 import { linkedPage } from '../../app/navigation';
+import { ANSWER_RENEWED, type AnswerRenewed } from '../../app/pwaAnswers';
 import { readContent, type AdTarget } from './homeContent';
 
 export const PRIVACY_DELAY_MS = 100;
@@ -167,8 +168,22 @@ export function useHomePage(ctx: AppContext) {
     if (state.saler) void refreshBadge(state.saler);
   };
 
+  // The content shown was the one kept from an earlier start (the network had not answered):
+  // the network's answer takes its place once it comes.
+  const renewedListener = (payload?: unknown) => {
+    const { path, key, answer } = (payload ?? {}) as Partial<AnswerRenewed>;
+    if (!answer || key !== String(state.address.code ?? '')) return;
+    if (path === 'api/saler/selectActivi' && answer.code === 200) {
+      Object.assign(state, readContent(answer.data as Parameters<typeof readContent>[0]));
+      state.contentFailed = false;
+    } else if (path === 'api/saler/peripheralOffers' && offers.state.pageNum <= 1 && !offers.state.loading) {
+      void offers.reload();
+    }
+  };
+
   function onLoad(): void {
     platform.events.on(SET_ADDRESS, setAddressListener);
+    platform.events.on(ANSWER_RENEWED, renewedListener);
     platform.events.on(NOTICE_RECEIVED, noticeListener);
     privacyTimer = setTimeout(() => {
       privacyTimer = undefined;
@@ -209,6 +224,7 @@ export function useHomePage(ctx: AppContext) {
   function onUnload(): void {
     platform.events.off(SET_ADDRESS, setAddressListener);
     platform.events.off(NOTICE_RECEIVED, noticeListener);
+    platform.events.off(ANSWER_RENEWED, renewedListener);
     if (privacyTimer !== undefined) clearTimeout(privacyTimer);
     privacyTimer = undefined;
     generation += 1;

@@ -1,0 +1,103 @@
+// The app's service worker in the browser: registered once the first view is up, it keeps the
+// build the page runs on. A new build installs beside it and waits; the app offers it, and only
+// the user's tap lets it take over, after which the page reloads on the new build. So a page never
+// runs chunks of two builds: until the tap every chunk comes from the old build's precache, and
+// after it the page starts again on the new one.
+import { ref, type Ref } from 'vue';
+
+/** A page that failed to load a chunk reloads once within this time, never in a loop. */
+const RELOAD_ONCE_MS = 60_000;
+const RELOADED_AT = 'korvani:chunkReloadAt';
+/** Should the new worker not take over (it failed to activate), the page reloads anyway. */
+const TAKE_OVER_GUARD_MS = 5000;
+/** A page left open checks for a new build this often, besides at every return to the foreground. */
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+export interface AppUpdate {
+  /** A new build is installed and waits for the user. */
+  ready: Readonly<Ref<boolean>>;
+  /** Lets the waiting build take over; the page reloads once it has. */
+  apply(): void;
+}
+
+export interface AppWorkerOptions {
+  /** The worker's address and scope: the root of the app. */
+  url: string;
+  scope: string;
+  /** Told when the worker could not be registered; the app runs on without it. */
+  warn?: (err: unknown) => void;
+  window?: Window;
+}
+
+/**
+ * After a deploy a page that still runs the old build (one opened before the worker was in place,
+ * or with it blocked) may ask for a chunk that is gone: it starts again, once, on the new build.
+ */
+export function reloadOnChunkFailure(win: Window = window): void {
+  win.addEventListener('vite:preloadError', (event) => {
+    let last = 0;
+    try {
+      last = Number(win.sessionStorage.getItem(RELOADED_AT) ?? 0);
+      win.sessionStorage.setItem(RELOADED_AT, String(Date.now()));
+    } catch {
+      return;
+    }
+    if (Date.now() - last < RELOAD_ONCE_MS) return;
+    // The failure is handled here: the page is going away.
+    event.preventDefault();
+    win.location.reload();
+  });
+}
+
+export function registerAppWorker({ url, scope, warn = () => {}, window: win = window }: AppWorkerOptions): AppUpdate {
+  const ready = ref(false);
+  let wb: import('workbox-window').Workbox | undefined;
+  let asked = false;
+
+  const reload = () => win.location.reload();
+  const update: AppUpdate = {
+    ready,
+    apply() {
+      if (asked) return;
+      asked = true;
+      if (!wb) return reload();
+      wb.messageSkipWaiting();
+      setTimeout(reload, TAKE_OVER_GUARD_MS);
+    },
+  };
+  const sw = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  if (!sw) return update;
+
+  // The worker and its script stay out of the first view's way: they come after the page's load.
+  const loaded = new Promise<void>((resolve) => {
+    if (win.document.readyState === 'complete') resolve();
+    else win.addEventListener('load', () => resolve(), { once: true });
+  });
+  loaded
+    .then(() => import('workbox-window'))
+    .then(({ Workbox }) => {
+      wb = new Workbox(url, { scope });
+      wb.addEventListener('waiting', () => {
+        ready.value = true;
+      });
+      // The first worker takes the page that installed it (same build); only a take-over the
+      // user asked for starts the page again.
+      wb.addEventListener('controlling', () => {
+        if (asked) reload();
+      });
+      return wb.register();
+    })
+    .then(() => {
+      const check = () => void wb?.update().catch(() => {});
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'visible') check();
+      });
+      win.setInterval(check, UPDATE_CHECK_MS);
+    })
+    .catch((err: unknown) => {
+      // A browser that refuses workers (private mode, a policy, a test harness) runs the app as
+      // before, only without the kept shell: worth a warning, not an error.
+      warn(err);
+    });
+  return update;
+}

@@ -32,7 +32,14 @@ export interface LighthouseOptions {
   reportPrefix?: string;
   /** How long the run keeps watching after the load event (Lighthouse's default is 1000 ms). */
   pauseAfterLoadMs?: number;
+  /** Keeps the origin's service worker and its caches between runs (a repeat visit); cleared otherwise. */
+  keepWorker?: boolean;
+  /** Lighthouse's throttling: simulated from an unthrottled load (its default), or applied to the load itself. */
+  throttlingMethod?: 'simulate' | 'devtools';
 }
+
+/** Everything an origin stores but its service worker and the worker's caches. */
+const ALL_BUT_WORKER = 'cookies,file_systems,indexeddb,local_storage,shader_cache,websql';
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -62,7 +69,7 @@ async function prepare(chrome: DebuggableChrome, origin: string, opts: Lighthous
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: opts.keepWorker ? ALL_BUT_WORKER : 'all' });
     await page.route(`${origin}/__bench_seed`, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
     );
@@ -114,6 +121,7 @@ export async function runLighthouse(
         logLevel: 'error',
         onlyCategories: ['performance'],
         disableStorageReset: true,
+        ...(opts.throttlingMethod ? { throttlingMethod: opts.throttlingMethod } : {}),
         ...(opts.pauseAfterLoadMs ? { pauseAfterLoadMs: opts.pauseAfterLoadMs, networkQuietThresholdMs: opts.pauseAfterLoadMs } : {}),
       });
     } finally {

@@ -3,10 +3,12 @@
 // only those: `npm run bench -- front`.
 import { benchBackEnd } from './backend';
 import { benchFrontEnd } from './frontend';
+import { benchRepeatVisit } from './repeat';
 
 const PARTS: { name: string; run: () => Promise<boolean> }[] = [
   { name: 'front', run: benchFrontEnd },
   { name: 'back', run: benchBackEnd },
+  { name: 'repeat', run: benchRepeatVisit },
 ];
 
 async function main(): Promise<void> {

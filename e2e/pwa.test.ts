@@ -65,6 +65,18 @@ test('installed, the app starts offline on the last home content with a notice, 
   expect((await p.takeProblems()).filter((m) => !OFFLINE_NOISE.test(m))).toEqual([]);
 });
 
+test("Chromium's own installability check finds nothing missing in the manifest and worker the sandbox serves", async () => {
+  const p = await Phone.open(chromium, sandbox, { storage: RETURNING, position: POSITION, serviceWorkers: true });
+  await startControlled(p);
+  const cdp = await p.context.newCDPSession(p.page);
+  const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
+  expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
+  expect(manifest.errors).toEqual([]);
+  await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, { timeout: 15_000 }).toEqual([]);
+  await cdp.detach();
+  expect(await p.takeProblems()).toEqual([]);
+});
+
 /** A copy of the build whose page differs: a new build as a deploy brings it. */
 function nextBuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'korvani-next-build-'));

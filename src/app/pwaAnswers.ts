@@ -132,7 +132,12 @@ export function keepLastAnswers(
 
   function retry(): void {
     stopRetrying();
-    for (const { path, key, ask } of [...shown.values()]) {
+    for (const [at, { path, key, ask }] of [...shown.entries()]) {
+      // The city has changed since: what was shown for the old one is no longer on the screen.
+      if (key !== keyOf(path)) {
+        shown.delete(at);
+        continue;
+      }
       ask().then(
         (res) => {
           if (res?.code === CODE.OK) renewed(path, key, res);
@@ -186,12 +191,13 @@ export function keepLastAnswers(
   }
 
   const city = () => String(storedLocation(storage, KORVANI_ADDRESS).code ?? '');
+  const keyOf = (path: KeptPath): string => (path === 'api/saler/selectActivi' || path === 'api/saler/peripheralOffers' ? city() : '');
   const api: Api = {
     ...inner,
-    homePageList: () => call('api/saler/selectActivi', city(), () => inner.homePageList()),
+    homePageList: () => call('api/saler/selectActivi', keyOf('api/saler/selectActivi'), () => inner.homePageList()),
     // Only the first page: the later ones are asked for by a user scrolling, online.
     homePageYouHuiList: (pageNum) =>
-      pageNum === 1 ? call('api/saler/peripheralOffers', city(), () => inner.homePageYouHuiList(1)) : inner.homePageYouHuiList(pageNum),
+      pageNum === 1 ? call('api/saler/peripheralOffers', keyOf('api/saler/peripheralOffers'), () => inner.homePageYouHuiList(1)) : inner.homePageYouHuiList(pageNum),
     getActivityType: (params) => call('api/saler/getActivityType', '', () => inner.getActivityType(params)),
     selectRegionCode: (params) => call('api/saler/selectRegionCode', '', () => inner.selectRegionCode(params)),
   };

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { createTestContext } from '../../app/testing';
 import { useClassificationsPage } from './useClassificationsPage';
+import { ANSWER_RENEWED } from '../../app/pwaAnswers';
 
 const tree = {
   code: 200,
@@ -35,4 +36,16 @@ test('a failed request leaves the tree empty without an error and offers a retry
   expect(page.state.failed).toBe(false);
   await page.onShow();
   expect(platform.server.sent('api/saler/getActivityType')).toHaveLength(3);
+});
+
+test('a tree kept from an earlier start gives way to the one the network sends later, until the page unloads', async () => {
+  const { ctx, platform } = createTestContext({ server: { 'api/saler/getActivityType': tree } });
+  const page = useClassificationsPage(ctx);
+  await page.onLoad();
+  const renewed = { ...tree, data: { data: [{ id: 3, typeName: '亲子' }] } };
+  platform.events.emit(ANSWER_RENEWED, { path: 'api/saler/getActivityType', key: '', answer: renewed });
+  expect(page.state.classificationList.map((c) => c.name)).toEqual(['亲子']);
+  page.onUnload();
+  platform.events.emit(ANSWER_RENEWED, { path: 'api/saler/getActivityType', key: '', answer: tree });
+  expect(page.state.classificationList.map((c) => c.name)).toEqual(['亲子']);
 });

@@ -4,6 +4,7 @@ import type { ServerAnswer } from '../../platform/fake';
 import { createTestContext } from '../../app/testing';
 import { initAddress } from '../../app/location';
 import { useHomePage } from './useHomePage';
+import { ANSWER_RENEWED } from '../../app/pwaAnswers';
 
 const CONTENT = 'api/saler/selectActivi';
 const OFFERS = 'api/saler/peripheralOffers';
@@ -352,5 +353,25 @@ describe('privacy guide', () => {
     const { page } = await shown();
     await vi.advanceTimersByTimeAsync(200);
     expect(page.state.privacyShown).toBe(false);
+  });
+});
+
+describe('content kept from an earlier start', () => {
+  test("the network's answer replaces the shown content of the city, and nothing of another city's does", async () => {
+    const { page, platform } = await shown({ storage: { korvaniAddress: SHANGHAI } });
+    const renewed = ok({ ...(content.data as object), selectActivi: [{ id: 9, photo: 'upload/n.png', typeName: '新分类' }] });
+    platform.events.emit(ANSWER_RENEWED, { path: CONTENT, key: HANGZHOU.code, answer: renewed });
+    expect(page.state.selectActivis.map((c) => c.typeName)).toEqual(['运动']);
+    platform.events.emit(ANSWER_RENEWED, { path: CONTENT, key: SHANGHAI.code, answer: renewed });
+    expect(page.state.selectActivis.map((c) => c.typeName)).toEqual(['新分类']);
+
+    // The first page of offers is asked for again; a list scrolled further is left alone.
+    platform.events.emit(ANSWER_RENEWED, { path: OFFERS, key: SHANGHAI.code, answer: ok({ peripheralOffers: [] }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.server.sent(OFFERS).map((r) => r.data?.pageNum)).toEqual([1, 1]);
+    await finish(page.onGetMore(() => {}));
+    platform.events.emit(ANSWER_RENEWED, { path: OFFERS, key: SHANGHAI.code, answer: ok({ peripheralOffers: [] }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.server.sent(OFFERS).map((r) => r.data?.pageNum)).toEqual([1, 1, 2]);
   });
 });

@@ -5,7 +5,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, test } from 'vitest';
-import { DIST, Phone, startSandbox, type Json } from './harness';
+import { chromium as playwright } from 'playwright-core';
+import { CHROMIUM_FLAGS, findChromium, runsAsRoot } from './chromium';
+import { DIST, PHONE_VIEWPORT, Phone, startSandbox, type Json } from './harness';
 import { useJourney } from './journey';
 
 const HOME = '/pages/home/index';
@@ -66,15 +68,32 @@ test('installed, the app starts offline on the last home content with a notice, 
 });
 
 test("Chromium's own installability check finds nothing missing in the manifest and worker the sandbox serves", async () => {
-  const p = await Phone.open(chromium, sandbox, { storage: RETURNING, position: POSITION, serviceWorkers: true });
-  await startControlled(p);
-  const cdp = await p.context.newCDPSession(p.page);
-  const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
-  expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
-  expect(manifest.errors).toEqual([]);
-  await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, { timeout: 15_000 }).toEqual([]);
-  await cdp.detach();
-  expect(await p.takeProblems()).toEqual([]);
+  // A browser profile of its own: Chromium installs nothing from an off-the-record one, which
+  // every context of the shared browser is.
+  const profile = mkdtempSync(join(tmpdir(), 'korvani-install-'));
+  scratch.push(profile);
+  const context = await playwright.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+    chromiumSandbox: !runsAsRoot(),
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(sandbox.url + '/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
+    expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
+    expect(manifest.errors).toEqual([]);
+    await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, { timeout: 15_000 }).toEqual([]);
+  } finally {
+    await context.close();
+  }
 });
 
 /** A copy of the build whose page differs: a new build as a deploy brings it. */

@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue';
+import { createApp, watch, type App } from 'vue';
 import { APP_CONTEXT_KEY } from './app/inject';
 import { createAppContext } from './app/context';
 import { launch } from './app/launch';
@@ -58,14 +58,23 @@ const kept = keepAnswersOf(ctx);
 window.addEventListener('online', kept.retry);
 // Before anything else runs: the home content is the first view's longest wait.
 ctx.api = askHomeAhead(ctx.api, platform);
-// The installed app: its shell kept by the service worker, a new build offered to the user.
-reloadOnChunkFailure(window);
-const update = import.meta.env.PROD
-  ? registerAppWorker({ url: '/sw.js', scope: '/', warn: (err) => console.warn('[korvani] no service worker:', err) })
-  : undefined;
 // The home page's first banner goes before the other pictures of its first view: they follow
 // once the banner is on the screen.
 holdFirstView(undefined, whenBannerPainted);
+// The installed app: its shell kept by the service worker, a new build offered to the user.
+reloadOnChunkFailure(window);
+// (After the hold above: the worker waits for the first view it holds.)
+const firstViewDone = new Promise<void>((resolve) => {
+  if (firstViewShown.value) return resolve();
+  const stop = watch(firstViewShown, (shown) => {
+    if (!shown) return;
+    stop();
+    resolve();
+  });
+});
+const update = import.meta.env.PROD
+  ? registerAppWorker({ url: '/sw.js', scope: '/', after: firstViewDone, warn: (err) => console.warn('[korvani] no service worker:', err) })
+  : undefined;
 
 // The requests above go out as soon as this task ends; the app is drawn and launched in the
 // next one, so that they do not wait for all of it.

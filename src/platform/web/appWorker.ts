@@ -10,6 +10,8 @@ const RELOAD_ONCE_MS = 60_000;
 const RELOADED_AT = 'korvani:chunkReloadAt';
 /** Should the new worker not take over (it failed to activate), the page reloads anyway. */
 const TAKE_OVER_GUARD_MS = 5000;
+/** The longest the registration waits for an idle moment after the first view. */
+const IDLE_WAIT_MS = 2000;
 /** A page left open checks for a new build this often, besides at every return to the foreground. */
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
@@ -24,6 +26,11 @@ export interface AppWorkerOptions {
   /** The worker's address and scope: the root of the app. */
   url: string;
   scope: string;
+  /**
+   * Settles when the first view is on the screen: the worker's install fetches the whole build,
+   * which must not share the network with what the first view still loads.
+   */
+  after?: Promise<unknown>;
   /** Told when the worker could not be registered; the app runs on without it. */
   warn?: (err: unknown) => void;
   window?: Window;
@@ -49,7 +56,7 @@ export function reloadOnChunkFailure(win: Window = window): void {
   });
 }
 
-export function registerAppWorker({ url, scope, warn = () => {}, window: win = window }: AppWorkerOptions): AppUpdate {
+export function registerAppWorker({ url, scope, after, warn = () => {}, window: win = window }: AppWorkerOptions): AppUpdate {
   const ready = ref(false);
   let wb: import('workbox-window').Workbox | undefined;
   let asked = false;
@@ -68,12 +75,19 @@ export function registerAppWorker({ url, scope, warn = () => {}, window: win = w
   const sw = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (!sw) return update;
 
-  // The worker and its script stay out of the first view's way: they come after the page's load.
+  // The worker and its script stay out of the first view's way: they come after the page's load
+  // and the first view, once the browser has a moment.
   const loaded = new Promise<void>((resolve) => {
     if (win.document.readyState === 'complete') resolve();
     else win.addEventListener('load', () => resolve(), { once: true });
   });
-  loaded
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if ('requestIdleCallback' in win) win.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+      else setTimeout(resolve, IDLE_WAIT_MS);
+    });
+  Promise.all([loaded, after])
+    .then(idle)
     .then(() => import('workbox-window'))
     .then(({ Workbox }) => {
       wb = new Workbox(url, { scope });

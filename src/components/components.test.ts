@@ -303,6 +303,20 @@ describe('KvNavbar', () => {
     expect(wrapper.get('input').attributes('readonly')).toBeDefined();
   });
 
+  test('the locked box is one button to the keyboard, its input out of reach', async () => {
+    const { wrapper } = hosted(KvNavbar, { placeholderText: '搜索活动' });
+    const box = wrapper.get('.box');
+    expect([box.attributes('role'), box.attributes('tabindex'), box.attributes('aria-label')]).toEqual(['button', '0', '搜索活动']);
+    expect(wrapper.get('input').attributes('inert')).toBeDefined();
+    await box.trigger('keydown', { key: 'Enter' });
+    await box.trigger('keydown', { key: ' ' });
+    expect(wrapper.emitted('onClick')).toHaveLength(2);
+    // The typing forms keep a plain input.
+    const open = hosted(KvNavbar, { searchDisabled: false }).wrapper;
+    expect(open.get('.box').attributes('role')).toBeUndefined();
+    expect(open.get('input').attributes('inert')).toBeUndefined();
+  });
+
   test('typing and the search key report the text', async () => {
     const { wrapper } = hosted(KvNavbar, { searchDisabled: false, searchValue: '' });
     const input = wrapper.get('input');

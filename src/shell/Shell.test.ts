@@ -270,10 +270,11 @@ describe('title bar and tab bar', () => {
     const stack = await boot(HOME);
     await stack.navigateTo(ACTIVITY);
     await flushPromises();
+    // Button 0 stands rightmost, and the keyboard meets the buttons left to right.
     const buttons = shownPage()[0].findAll('.kv-titlebar__button');
-    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual(['更多', '分享', '收藏']);
-    await buttons[2].trigger('click');
+    expect(buttons.map((b) => [b.attributes('aria-label'), b.attributes('data-index')])).toEqual([['收藏', '2'], ['分享', '1'], ['更多', '0']]);
     await buttons[0].trigger('click');
+    await buttons[2].trigger('click');
     expect(log.filter((l) => l.includes(':tap:'))).toEqual(['activity:tap:2', 'activity:tap:0']);
   });
 
@@ -283,10 +284,10 @@ describe('title bar and tab bar', () => {
     stack.setTitleNButtonStyle(2, { color: '#ff0000' });
     stack.setTitleNButtonStyle(2, { text: '\ue61b' });
     await flushPromises();
-    const glyph = shownPage()[0].findAll('.kv-titlebar__button')[2];
+    const glyph = shownPage()[0].get('.kv-titlebar__button[data-index="2"]');
     expect(glyph.attributes('style')).toContain('color: #ff0000');
     expect(glyph.text()).toBe('\ue61b');
-    expect(shownPage()[0].findAll('.kv-titlebar__button')[1].attributes('style')).toContain('color: #ffffff');
+    expect(shownPage()[0].get('.kv-titlebar__button[data-index="1"]').attributes('style')).toContain('color: #ffffff');
 
     await stack.navigateTo('/pages/mine/comment');
     stack.setNavigationBarTitle('写评价');

@@ -1,6 +1,8 @@
 // The back-end part of `npm run bench` (alone: `npm run bench -- back`): requests per second and
 // p99 latency of the home content, nearby offers and search paths, each next to a bare Fastify
 // route that sends the same bytes through the same compression, in one run on the loopback.
+// Each path is asked for with a spread of requests (cities, positions, pages, texts and filters);
+// KORVANI_BENCH_BACKEND_MIX=one asks each path one request over and over, as earlier runs did.
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -8,7 +10,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import { ROOT } from '../e2e/harness';
-import { BACKEND_CASES, type BackendCase } from './backend-cases';
+import { backendCases, backendMix, type BackendCase } from './backend-cases';
 
 const SECONDS = Math.max(1, Number(process.env.KORVANI_BENCH_BACKEND_SECONDS ?? 10) || 10);
 // The time of each is split into rounds that alternate between the path and the bare route, and
@@ -25,7 +27,8 @@ const HEADERS = {
 interface Servers {
   sandbox: string;
   bare: string;
-  bodies: Record<string, string>;
+  /** The answer of each request of each path, as the sandbox gave it when it started. */
+  answers: Record<string, string[]>;
 }
 
 interface Figures {
@@ -58,8 +61,27 @@ function startServers(): Promise<{ servers: Servers; stop(): void }> {
   });
 }
 
-async function load(url: string, body: string, seconds: number): Promise<Figures> {
-  const r = await autocannon({ url, method: 'POST', headers: HEADERS, body, connections: CONNECTIONS, duration: seconds });
+/** Where request `i` of a path goes: the sandbox's path, or the bare route with the request's number. */
+type Target = (i: number) => string;
+
+async function load(origin: string, target: Target, bodies: string[], seconds: number): Promise<Figures> {
+  // One count for all connections, so that they do not send the same request in step.
+  let next = Math.floor(Math.random() * bodies.length);
+  const r = await autocannon({
+    url: origin,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: [
+      {
+        method: 'POST',
+        headers: HEADERS,
+        setupRequest: (request) => {
+          const i = next++ % bodies.length;
+          return { ...request, path: target(i), body: bodies[i] };
+        },
+      },
+    ],
+  });
   return {
     rps: r.requests.average,
     p99: r.latency.p99,
@@ -69,22 +91,32 @@ async function load(url: string, body: string, seconds: number): Promise<Figures
   };
 }
 
-/** One answer of each, to be sure both send an envelope of code 200, compressed alike. */
+const sandboxTarget = (c: BackendCase): Target => () => `/ams/${c.path}`;
+const bareTarget = (c: BackendCase): Target => (i) => `/bare/${encodeURIComponent(c.name)}/${i}`;
+
+/**
+ * Requests of each, to be sure both send an envelope of code 200 with the same bytes, compressed
+ * alike: the first ones, and others from the whole spread.
+ */
 async function check(c: BackendCase, servers: Servers): Promise<void> {
-  const init = { method: 'POST', headers: HEADERS, body: c.body };
-  const [real, bare] = await Promise.all([
-    fetch(`${servers.sandbox}/ams/${c.path}`, init),
-    fetch(`${servers.bare}/bare/${encodeURIComponent(c.name)}`, init),
-  ]);
-  const text = await real.text();
-  const envelope = JSON.parse(text) as { code?: number };
-  if (real.status !== 200 || envelope.code !== 200) throw new Error(`${c.path} answered ${real.status} ${text.slice(0, 200)}`);
-  const bareText = await bare.text();
-  if (text !== servers.bodies[c.name] || bareText !== text) {
-    throw new Error(`${c.name}: the bare route sends other bytes (${text.length}, ${servers.bodies[c.name]?.length}, ${bareText.length}) ${bareText.slice(0, 200)}`);
+  const picks = [...new Set([0, 1, 2, ...Array.from({ length: 12 }, (_, k) => Math.floor(((k + 1) * c.bodies.length) / 13))])];
+  for (const i of picks.filter((i) => i < c.bodies.length)) {
+    const init = { method: 'POST', headers: HEADERS, body: c.bodies[i] };
+    const [real, bare] = await Promise.all([
+      fetch(servers.sandbox + sandboxTarget(c)(i), init),
+      fetch(servers.bare + bareTarget(c)(i), init),
+    ]);
+    const text = await real.text();
+    const envelope = JSON.parse(text) as { code?: number };
+    if (real.status !== 200 || envelope.code !== 200) throw new Error(`${c.path} answered ${real.status} ${text.slice(0, 200)}`);
+    const bareText = await bare.text();
+    const kept = servers.answers[c.name]?.[i];
+    if (text !== kept || bareText !== text) {
+      throw new Error(`${c.name} #${i}: the bare route sends other bytes (${text.length}, ${kept?.length}, ${bareText.length}) ${bareText.slice(0, 200)}`);
+    }
+    const enc = [real.headers.get('content-encoding'), bare.headers.get('content-encoding')];
+    if (enc[0] !== enc[1]) throw new Error(`${c.name}: compressed as ${enc[0]} by the sandbox, ${enc[1]} by the bare route`);
   }
-  const enc = [real.headers.get('content-encoding'), bare.headers.get('content-encoding')];
-  if (enc[0] !== enc[1]) throw new Error(`${c.name}: compressed as ${enc[0]} by the sandbox, ${enc[1]} by the bare route`);
 }
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
@@ -107,21 +139,23 @@ const load1 = () => loadavg()[0]!.toFixed(1);
 /** Runs the part and prints its figures; true when every target was met. */
 export async function benchBackEnd(): Promise<boolean> {
   const loadBefore = load1();
+  const mix = backendMix();
+  const cases = backendCases(mix);
   const { servers, stop } = await startServers();
   const rows: BackendRow[] = [];
   try {
-    for (const c of BACKEND_CASES) {
+    for (const c of cases) {
       await check(c, servers);
-      const real = `${servers.sandbox}/ams/${c.path}`;
-      const bare = `${servers.bare}/bare/${encodeURIComponent(c.name)}`;
+      const real = () => load(servers.sandbox, sandboxTarget(c), c.bodies, SECONDS / ROUNDS);
+      const bare = () => load(servers.bare, bareTarget(c), c.bodies, SECONDS / ROUNDS);
       // A short warm-up of each, so neither is measured while the JIT is still at work.
-      await load(real, c.body, 1);
-      await load(bare, c.body, 1);
+      await load(servers.sandbox, sandboxTarget(c), c.bodies, 1);
+      await load(servers.bare, bareTarget(c), c.bodies, 1);
       const bareRounds: Figures[] = [];
       const pathRounds: Figures[] = [];
       for (let i = 0; i < ROUNDS; i++) {
-        bareRounds.push(await load(bare, c.body, SECONDS / ROUNDS));
-        pathRounds.push(await load(real, c.body, SECONDS / ROUNDS));
+        bareRounds.push(await bare());
+        pathRounds.push(await real());
       }
       const bareFigures = median(bareRounds);
       const pathFigures = median(pathRounds);
@@ -134,6 +168,9 @@ export async function benchBackEnd(): Promise<boolean> {
   const lines = [
     '',
     `Back-end, ${CONNECTIONS} connections, ${SECONDS} s each in ${ROUNDS} alternating rounds, loopback (median requests/s, p99, bytes per answer as sent):`,
+    mix === 'spread'
+      ? `  requests: a spread of ${cases.map((c) => `${c.bodies.length} ${c.name}`).join(', ')} (cities, positions, pages, texts, filters), sent in turn`
+      : '  requests: one request per path, sent over and over (KORVANI_BENCH_BACKEND_MIX=one)',
     // Other work on the machine slows both sides, the bare route's p99 included.
     `  machine load (1 min) ${loadBefore} before, ${load1()} after, on ${cpus().length} cores`,
   ];
@@ -158,6 +195,6 @@ export async function benchBackEnd(): Promise<boolean> {
 
   const out = join(ROOT, 'bench', 'out');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'backend.json'), JSON.stringify({ when: new Date().toISOString(), connections: CONNECTIONS, seconds: SECONDS, rows }, null, 2));
+  writeFileSync(join(out, 'backend.json'), JSON.stringify({ when: new Date().toISOString(), mix, connections: CONNECTIONS, seconds: SECONDS, rows }, null, 2));
   return checks.every(([, ok]) => ok);
 }

@@ -65,22 +65,20 @@ function startServers(): Promise<{ servers: Servers; stop(): void }> {
 type Target = (i: number) => string;
 
 async function load(origin: string, target: Target, bodies: string[], seconds: number): Promise<Figures> {
-  // One count for all connections, so that they do not send the same request in step.
-  let next = Math.floor(Math.random() * bodies.length);
+  // Each connection sends its own share of the requests in turn (connection k those numbered k,
+  // k + 64, …), so that connections never send the same request in step, and the requests are
+  // written once, not for every send: the load generator then has room to spare at these rates.
+  let clients = 0;
+  const share = (k: number) => {
+    const own: number[] = [];
+    for (let i = k % bodies.length; i < bodies.length; i += CONNECTIONS) own.push(i);
+    return own.map((i) => ({ method: 'POST' as const, path: target(i), headers: HEADERS, body: bodies[i] }));
+  };
   const r = await autocannon({
     url: origin,
     connections: CONNECTIONS,
     duration: seconds,
-    requests: [
-      {
-        method: 'POST',
-        headers: HEADERS,
-        setupRequest: (request) => {
-          const i = next++ % bodies.length;
-          return { ...request, path: target(i), body: bodies[i] };
-        },
-      },
-    ],
+    setupClient: (client) => client.setRequests(share(clients++)),
   });
   return {
     rps: r.requests.average,

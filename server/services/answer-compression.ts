@@ -48,21 +48,38 @@ export function compressAnswer(
   done(null, compressed(request, reply, payload));
 }
 
+// Clients send one of a few Accept-Encoding headers, each read once; a header a client made up
+// must not fill the memory.
+const chosen = new Map<string, Encoding | null>();
+const CHOSEN_KEPT = 64;
+
 /** The encoding the request asks for, as chooseEncoding reads its Accept-Encoding. */
 export function requestedEncoding(request: FastifyRequest): Encoding | null {
-  const header = request.headers['accept-encoding'];
-  return chooseEncoding(Array.isArray(header) ? header.join(',') : header);
+  const raw = request.headers['accept-encoding'];
+  const header = Array.isArray(raw) ? raw.join(',') : raw;
+  if (header === undefined) return null;
+  let encoding = chosen.get(header);
+  if (encoding === undefined) {
+    encoding = chooseEncoding(header);
+    if (chosen.size >= CHOSEN_KEPT) chosen.clear();
+    chosen.set(header, encoding);
+  }
+  return encoding;
 }
+
+const GZIP = { level: ANSWER_COMPRESSION.gzipLevel };
 
 /** An answer's bytes in `encoding`, with the settings above. */
 export function compressText(payload: string | Buffer, encoding: Encoding): Buffer {
+  // Turned into bytes once here, rather than measured and then converted by the compressor.
+  const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
   return encoding === 'gzip'
-    ? gzipSync(payload, { level: ANSWER_COMPRESSION.gzipLevel })
-    : brotliCompressSync(payload, {
+    ? gzipSync(bytes, GZIP)
+    : brotliCompressSync(bytes, {
         params: {
           [zlib.BROTLI_PARAM_QUALITY]: ANSWER_COMPRESSION.brotliQuality,
           [zlib.BROTLI_PARAM_LGWIN]: ANSWER_COMPRESSION.brotliWindowBits,
-          [zlib.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(payload),
+          [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
         },
       });
 }
@@ -73,12 +90,15 @@ export function compressText(payload: string | Buffer, encoding: Encoding): Buff
  */
 export class SharedAnswer {
   private readonly encoded = new Map<Encoding, Buffer>();
-  constructor(readonly json: string) {}
+  private readonly short: boolean;
+  constructor(readonly json: string) {
+    this.short = Buffer.byteLength(json) < ANSWER_COMPRESSION.threshold;
+  }
 
   /** Sends the answer as the request asks for it, as compressAnswer would have made it. */
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
     reply.header('vary', 'accept-encoding');
-    const encoding = Buffer.byteLength(this.json) < ANSWER_COMPRESSION.threshold ? null : requestedEncoding(request);
+    const encoding = this.short ? null : requestedEncoding(request);
     if (!encoding) return reply.send(this.json);
     let body = this.encoded.get(encoding);
     if (!body) this.encoded.set(encoding, (body = compressText(this.json, encoding)));
@@ -90,7 +110,8 @@ function compressed(request: FastifyRequest, reply: FastifyReply, payload: unkno
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (reply.hasHeader('content-encoding')) return payload;
   reply.header('vary', 'accept-encoding');
-  if (Buffer.byteLength(payload) < ANSWER_COMPRESSION.threshold) return payload;
+  // A text is never shorter in bytes than in characters: most answers are long enough as they stand.
+  if (payload.length < ANSWER_COMPRESSION.threshold && Buffer.byteLength(payload) < ANSWER_COMPRESSION.threshold) return payload;
   const encoding = requestedEncoding(request);
   if (!encoding) return payload;
   const body = compressText(payload, encoding);

@@ -35,14 +35,16 @@ function watchCatalogue(db: Db): void {
   watched.add(db);
 }
 
-const version = statementCache<'version'>(
-  () => "SELECT (SELECT n FROM temp.catalogue_changes) || ':' || (SELECT data_version FROM pragma_data_version)",
+// Two statements of their own: a plain PRAGMA statement runs in a fraction of the time the
+// table-valued pragma_data_version takes inside a query, and this is read on every request.
+const marks = statementCache<'changes' | 'dataVersion'>((_db, key) =>
+  key === 'changes' ? 'SELECT n FROM temp.catalogue_changes' : 'PRAGMA data_version',
 );
 
 /** A mark that differs after any write to a catalogue table. */
 export function dataVersion(db: Db): string {
   watchCatalogue(db);
-  return version(db, 'version').pluck().get() as string;
+  return `${marks(db, 'changes').pluck().get() as number}:${marks(db, 'dataVersion').pluck().get() as number}`;
 }
 
 interface Held<V> {

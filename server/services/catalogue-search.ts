@@ -108,8 +108,10 @@ const cardBase = (r: SummaryRow): Card['base'] => ({
 
 function heldCards(db: Db, ids: number[], now: number, mark: string): Card[] {
   const held = cards.current(db, now, mark);
-  const missing = ids.filter((id) => held.get(id) === undefined);
-  if (missing.length > 0) {
+  // Read on every request: plain loops, with no function made for each.
+  let missing: number[] | null = null;
+  for (const id of ids) if (held.get(id) === undefined) (missing ??= []).push(id);
+  if (missing) {
     const rows = summariesOf(db, 'byIds').all({ ids: JSON.stringify(missing) }) as SummaryRow[];
     const byId = new Map(rows.map((r) => [r.activityId, { base: cardBase(r), lat: r.lat, lon: r.lon }]));
     for (const id of missing) held.set(id, byId.get(String(id)) ?? null);
@@ -139,10 +141,13 @@ export function summariesByIds(
 /** The same cards as a JSON list, as the answer schema writes them. */
 function summariesJson(db: Db, ids: number[], position: Position | null, now: number, mark: string): string {
   const found = heldCards(db, ids, now, mark);
-  return cardsJson(
-    found.map((card) => (card.text ??= cardText(card.base))),
-    found.map((card) => juli(card, position)),
-  );
+  const texts: CardText[] = [];
+  const distances: string[] = [];
+  for (const card of found) {
+    texts.push((card.text ??= cardText(card.base)));
+    distances.push(juli(card, position));
+  }
+  return cardsJson(texts, distances);
 }
 
 /** An activity a filter found; the position only for the nearest-first order. */
@@ -169,9 +174,14 @@ export const nextEnd = (db: Db, now: number): number =>
 /** Nearest first, those without a known distance last, then by id. */
 function nearestOrder(rows: PageRow[], position: Position | null): number[] {
   const keyed = rows.map((r) => ({ id: r.id, d: position ? distanceMetres(position, r.lat, r.lon) : null }));
-  keyed.sort((x, y) => (x.d === null ? 1 : 0) - (y.d === null ? 1 : 0) || (x.d ?? 0) - (y.d ?? 0) || x.id - y.id);
-  return keyed.map((r) => r.id);
+  keyed.sort(nearerFirst);
+  const order: number[] = [];
+  for (const r of keyed) order.push(r.id);
+  return order;
 }
+
+const nearerFirst = (x: { id: number; d: number | null }, y: { id: number; d: number | null }): number =>
+  (x.d === null ? 1 : 0) - (y.d === null ? 1 : 0) || (x.d ?? 0) - (y.d ?? 0) || x.id - y.id;
 
 function nearestPage(found: Found, position: Position | null, offset: number): number[] {
   const at = position ? `${position.lon},${position.lat}` : '';

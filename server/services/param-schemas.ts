@@ -67,20 +67,13 @@ const ABSENT = new Set(['', 'undefined', 'null']);
  */
 export function gatherParams(path: Path | null, query: unknown, body: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const source of [query, body]) {
-    if (!source || typeof source !== 'object') continue;
-    for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
-      if (Array.isArray(value)) out[key] = value.map(String).join(',');
-      else if (value === null || value === undefined) out[key] = '';
-      else if (typeof value !== 'object') out[key] = String(value);
-    }
-  }
+  gather(out, query);
+  gather(out, body);
   if (path) {
-    const { params }: EntrySpec = CONTRACT[path];
-    for (const name of Object.keys(params)) {
+    for (const [name, freeText] of namedParams(path)) {
       const value = out[name];
       if (value === undefined) continue;
-      if (kindOf(params[name]!) === 'text') {
+      if (freeText) {
         // Kept as typed, a password or a name of "null" included; only blanks are nothing.
         if (value.trim() === '') delete out[name];
         continue;
@@ -91,4 +84,27 @@ export function gatherParams(path: Path | null, query: unknown, body: unknown): 
     }
   }
   return out;
+}
+
+function gather(out: Record<string, string>, source: unknown): void {
+  if (!source || typeof source !== 'object') return;
+  const record = source as Record<string, unknown>;
+  for (const key in record) {
+    if (!Object.hasOwn(record, key)) continue;
+    const value = record[key];
+    if (Array.isArray(value)) out[key] = value.map(String).join(',');
+    else if (value === null || value === undefined) out[key] = '';
+    else if (typeof value !== 'object') out[key] = String(value);
+  }
+}
+
+// Read on every request: each path's parameter names, and whether each is free text, worked out once.
+const named = new Map<Path, [name: string, freeText: boolean][]>();
+function namedParams(path: Path): [name: string, freeText: boolean][] {
+  let list = named.get(path);
+  if (!list) {
+    const { params }: EntrySpec = CONTRACT[path];
+    named.set(path, (list = Object.entries(params).map(([name, spec]) => [name, kindOf(spec) === 'text'])));
+  }
+  return list;
 }

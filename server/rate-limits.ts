@@ -27,7 +27,10 @@ export const SIGN_IN_PATHS: readonly string[] = [
   ].map((path) => AMS_PREFIX + path),
 ];
 
-const pathOf = (url: string): string => url.split('?', 1)[0]!;
+const pathOf = (url: string): string => {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+};
 
 export async function registerRateLimits(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   await app.register(fastifyRateLimit, { global: false });

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
 import { openDb } from '../db/open';
 import { homeAnswer, homeContent } from './catalogue';
@@ -78,4 +82,31 @@ test('writes outside the catalogue leave what was read in place', () => {
   expect(homeAnswer(db, '110100', now)).toBe(answer);
   db.prepare('UPDATE sponsor SET name = name').run();
   expect(homeAnswer(db, '110100', now)).not.toBe(answer);
+});
+
+test('a write to the file by another connection is followed too, and a write rolled back changes nothing shown', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kv-catalogue-'));
+  const path = join(dir, 'sandbox.db');
+  const db = openDb(path, NOW);
+  const other = new Database(path);
+  try {
+    const now = NOW.getTime();
+    const first = searchActivities(db, ALL, now)[0]!;
+    const answer = homeAnswer(db, '110100', now);
+    other.prepare('UPDATE activity SET activity_name = ? WHERE id = ?').run('别处改的名字', Number(first.activityId));
+    expect(searchActivities(db, ALL, now)[0]).toMatchObject({ activityId: first.activityId, activityName: '别处改的名字' });
+    expect(homeAnswer(db, '110100', now)).not.toBe(answer);
+    const before = searchActivities(db, ALL, now);
+    expect(() =>
+      db.transaction(() => {
+        db.prepare('UPDATE activity SET activity_name = ? WHERE id = ?').run('没写成的名字', Number(first.activityId));
+        throw new Error('rolled back');
+      })(),
+    ).toThrow('rolled back');
+    expect(searchActivities(db, ALL, now)).toEqual(before);
+  } finally {
+    other.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

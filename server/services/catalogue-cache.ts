@@ -17,34 +17,38 @@ export const CATALOGUE_TABLES = [
 ] as const;
 
 // Writes to the catalogue through this connection are counted by temporary triggers (they live
-// with the connection, not in the file, so no schema carries them), and data_version moves when
-// another connection (a reset, a second process) writes the file: together they change whenever
-// the catalogue can have, while sign-ins, orders or footprints leave what was read in place.
-const watched = new WeakSet<Db>();
-function watchCatalogue(db: Db): void {
-  if (watched.has(db)) return;
-  db.exec('CREATE TEMP TABLE IF NOT EXISTS catalogue_changes (n INTEGER NOT NULL); INSERT INTO catalogue_changes SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM catalogue_changes);');
+// with the connection, not in the file, so no schema carries them) into a count kept here, and
+// data_version moves when another connection (a reset, a second process) writes the file:
+// together they change whenever the catalogue can have, while sign-ins, orders or footprints
+// leave what was read in place. The mark is read on every request, so it costs one PRAGMA
+// statement and no query.
+const changes = new WeakMap<Db, { n: number }>();
+function watchCatalogue(db: Db): { n: number } {
+  let count = changes.get(db);
+  if (count) return count;
+  const held = (count = { n: 0 });
+  db.function('korvani_catalogue_changed', { deterministic: false }, () => {
+    held.n++;
+    return null;
+  });
   const present = new Set(db.prepare("SELECT name FROM main.sqlite_master WHERE type = 'table'").pluck().all() as string[]);
   for (const table of CATALOGUE_TABLES) {
     if (!present.has(table)) continue;
     for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
       db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS catalogue_${event.toLowerCase()}_${table} AFTER ${event} ON main.${table}
-               BEGIN UPDATE catalogue_changes SET n = n + 1; END`);
+               BEGIN SELECT korvani_catalogue_changed(); END`);
     }
   }
-  watched.add(db);
+  changes.set(db, count);
+  return count;
 }
 
-// Two statements of their own: a plain PRAGMA statement runs in a fraction of the time the
-// table-valued pragma_data_version takes inside a query, and this is read on every request.
-const marks = statementCache<'changes' | 'dataVersion'>((_db, key) =>
-  key === 'changes' ? 'SELECT n FROM temp.catalogue_changes' : 'PRAGMA data_version',
-);
+const fileVersion = statementCache<'dataVersion'>(() => 'PRAGMA data_version');
 
 /** A mark that differs after any write to a catalogue table. */
 export function dataVersion(db: Db): string {
-  watchCatalogue(db);
-  return `${marks(db, 'changes').pluck().get() as number}:${marks(db, 'dataVersion').pluck().get() as number}`;
+  const count = watchCatalogue(db);
+  return `${count.n}:${fileVersion(db, 'dataVersion').pluck().get() as number}`;
 }
 
 interface Held<V> {

@@ -154,6 +154,8 @@ function summariesJson(db: Db, ids: number[], position: Position | null, now: nu
 type PageRow = { id: number; lat: number; lon: number };
 interface Found {
   rows: PageRow[];
+  /** The ids of `rows`, in their order. */
+  ids: number[];
   /** The nearest-first order of `rows` from a position, by the position's text, newest last. */
   nearest: Map<string, number[]>;
 }
@@ -203,8 +205,12 @@ function searchIds(db: Db, q: SearchQuery, now: number): { ids: number[]; mark: 
   const key = `${q.sort}|${q.city ?? ''}|${q.type ?? ''}|${+q.recommendedOnly}|${+q.freeOnly}|${q.sort === 4 ? '' : offset}|${q.content}`;
   const mark = dataVersion(db);
   const held = pages.current(db, now, mark);
-  const found = held.get(key) ?? held.set(key, { rows: findPage(db, q, now, offset), nearest: new Map() }, nextEnd(db, now));
-  return { ids: q.sort === 4 ? nearestPage(found, q.position, offset) : found.rows.map((r) => r.id), mark };
+  let found = held.get(key);
+  if (!found) {
+    const rows = findPage(db, q, now, offset);
+    found = held.set(key, { rows, ids: rows.map((r) => r.id), nearest: new Map() }, nextEnd(db, now));
+  }
+  return { ids: q.sort === 4 ? nearestPage(found, q.position, offset) : found.ids, mark };
 }
 
 export function searchActivities(db: Db, q: SearchQuery, now: number): ActivitySummary[] {

@@ -66,21 +66,24 @@ const ABSENT = new Set(['', 'undefined', 'null']);
  * that is blank counts as not sent, and is trimmed unless it is free text, which is kept as typed.
  */
 export function gatherParams(path: Path | null, query: unknown, body: unknown): Record<string, string> {
+  const raw: Record<string, string> = {};
+  gather(raw, query);
+  gather(raw, body);
+  if (!path) return raw;
+  // A second record rather than deleting from the first: a record that loses keys becomes a slow
+  // one for every later read, the schema check's and the handler's.
+  const named = namedParams(path);
   const out: Record<string, string> = {};
-  gather(out, query);
-  gather(out, body);
-  if (path) {
-    for (const [name, freeText] of namedParams(path)) {
-      const value = out[name];
-      if (value === undefined) continue;
-      if (freeText) {
-        // Kept as typed, a password or a name of "null" included; only blanks are nothing.
-        if (value.trim() === '') delete out[name];
-        continue;
-      }
+  for (const key in raw) {
+    const value = raw[key]!;
+    const freeText = named.get(key);
+    if (freeText === undefined) out[key] = value;
+    // Kept as typed, a password or a name of "null" included; only blanks are nothing.
+    else if (freeText) {
+      if (value.trim() !== '') out[key] = value;
+    } else {
       const trimmed = value.trim();
-      if (ABSENT.has(trimmed)) delete out[name];
-      else out[name] = trimmed;
+      if (!ABSENT.has(trimmed)) out[key] = trimmed;
     }
   }
   return out;
@@ -99,12 +102,13 @@ function gather(out: Record<string, string>, source: unknown): void {
 }
 
 // Read on every request: each path's parameter names, and whether each is free text, worked out once.
-const named = new Map<Path, [name: string, freeText: boolean][]>();
-function namedParams(path: Path): [name: string, freeText: boolean][] {
-  let list = named.get(path);
-  if (!list) {
+const namedByPath = new Map<Path, Map<string, boolean>>();
+function namedParams(path: Path): Map<string, boolean> {
+  let named = namedByPath.get(path);
+  if (!named) {
     const { params }: EntrySpec = CONTRACT[path];
-    named.set(path, (list = Object.entries(params).map(([name, spec]) => [name, kindOf(spec) === 'text'])));
+    named = new Map(Object.entries(params).map(([name, spec]) => [name, kindOf(spec) === 'text']));
+    namedByPath.set(path, named);
   }
-  return list;
+  return named;
 }

@@ -48,11 +48,15 @@ export interface BackendRow {
   ratio: number;
 }
 
+// KORVANI_BENCH_SERVER_CPUS pins the servers' process to those processors (a `taskset -c` list),
+// so that on a shared machine they do not move between processors; pin the bench itself to
+// others (`taskset -c 8,9 npm run bench -- back`) to keep the load generator off them.
+const SERVER_CPUS = process.env.KORVANI_BENCH_SERVER_CPUS?.trim() || null;
+
 function startServers(): Promise<{ servers: Servers; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'bench', 'backend-server.ts')], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const command = [process.execPath, '--import', 'tsx', join(ROOT, 'bench', 'backend-server.ts')];
+  if (SERVER_CPUS) command.unshift('taskset', '-c', SERVER_CPUS);
+  const child = spawn(command[0]!, command.slice(1), { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the bench servers stopped (exit ${code})`)));
     createInterface({ input: child.stdout! }).once('line', (line) => {
@@ -170,7 +174,7 @@ export async function benchBackEnd(): Promise<boolean> {
       ? `  requests: a spread of ${cases.map((c) => `${c.bodies.length} ${c.name}`).join(', ')} (cities, positions, pages, texts, filters), sent in turn`
       : '  requests: one request per path, sent over and over (KORVANI_BENCH_BACKEND_MIX=one)',
     // Other work on the machine slows both sides, the bare route's p99 included.
-    `  machine load (1 min) ${loadBefore} before, ${load1()} after, on ${cpus().length} cores`,
+    `  machine load (1 min) ${loadBefore} before, ${load1()} after, on ${cpus().length} cores${SERVER_CPUS ? `; servers pinned to CPU ${SERVER_CPUS}` : ''}`,
   ];
   lines.push(`  ${'path'.padEnd(15)} ${'req/s'.padStart(8)} ${'p99'.padStart(7)} ${'bare req/s'.padStart(11)} ${'bare p99'.padStart(9)} ${'bytes'.padStart(6)} ${'ratio'.padStart(6)}`);
   for (const r of rows) {

@@ -106,6 +106,10 @@ export async function benchRepeatVisit(): Promise<boolean> {
       row('first visit (no worker)', first),
       row('repeat visit (worker)', repeat),
       `  served by the worker in the repeat runs: ${fromWorker.map((p) => p.length).join(', ')} of the origin's requests (scripts, styles, pictures)`,
+      ...([['first visit', first], ['repeat visit', repeat]] as const).map(
+        ([name, f]) => `  ${name} LCP element: ${'snippet' in f.lcpElement ? f.lcpElement.snippet : `missing (${f.lcpElement.missing})`}`,
+      ),
+      `  each run's LCP, first: ${first.each.map((r) => r.lcp.toFixed(0)).join(', ')} ms; repeat: ${repeat.each.map((r) => r.lcp.toFixed(0)).join(', ')} ms`,
       '',
       'Targets:',
       `  [${ratio <= TARGET_RATIO ? 'met' : 'MISSED'}] repeat visit: LCP ≤ ${TARGET_RATIO}× the first visit's: ${repeat.lcp.toFixed(0)} ms / ${first.lcp.toFixed(0)} ms = ${ratio.toFixed(2)}×`,

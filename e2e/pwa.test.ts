@@ -4,6 +4,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { afterAll, expect, test } from 'vitest';
 import { chromium as playwright } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium, runsAsRoot } from './chromium';
@@ -38,6 +39,12 @@ async function startControlled(p: Phone): Promise<void> {
   await p.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30_000 });
 }
 
+/** The accessibility rules the notices at the foot of the screen break, one line each. */
+async function auditNotices(p: Phone): Promise<string[]> {
+  const result = await new AxeBuilder({ page: p.page }).include('.kv-notices').withTags(['wcag2a', 'wcag2aa']).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.help}`);
+}
+
 const categoryNames = (p: Phone) => p.page.locator(`section[data-path="${HOME}"] .category-name`).allInnerTexts();
 
 test('installed, the app starts offline on the last home content with a notice, and the network replaces it', async () => {
@@ -59,6 +66,7 @@ test('installed, the app starts offline on the last home content with a notice, 
   await notice.waitFor({ state: 'visible' });
   await expect.poll(() => categoryNames(p)).toEqual(online);
   await expect.poll(() => p.page.locator(`section[data-path="${HOME}"] .card`).count()).toBeGreaterThan(0);
+  expect(await auditNotices(p)).toEqual([]);
   await p.screenshot('pwa-offline-home');
 
   await p.context.setOffline(false);
@@ -131,7 +139,8 @@ test('a new build waits for the tap on "发现新版本，点击刷新", then th
     const offer = p.page.getByRole('button', { name: UPDATE });
     await offer.waitFor({ state: 'visible', timeout: 30_000 });
     expect(await buildMark(p)).toBe('first');
-    await p.screenshot('pwa-update-offer');
+    expect(await auditNotices(p)).toEqual([]);
+  await p.screenshot('pwa-update-offer');
 
     const reloaded = p.page.waitForEvent('framenavigated', { predicate: (f) => f === p.page.mainFrame() });
     await offer.tap();

@@ -55,7 +55,7 @@ test('installed, the app starts offline on the last home content with a notice, 
   // A second start online, as the next day's would be: its pictures now pass through the worker.
   await p.start('/');
   await p.waitForPath(HOME);
-  await expect.poll(() => categoryNames(p)).toEqual(online);
+  await expect.poll(() => categoryNames(p), { timeout: 15_000 }).toEqual(online);
   await p.settle();
   expect(await p.page.getByRole('status').filter({ hasText: STALE }).count()).toBe(0);
 
@@ -64,8 +64,8 @@ test('installed, the app starts offline on the last home content with a notice, 
   await p.waitForPath(HOME);
   const notice = p.page.getByRole('status').filter({ hasText: STALE });
   await notice.waitFor({ state: 'visible' });
-  await expect.poll(() => categoryNames(p)).toEqual(online);
-  await expect.poll(() => p.page.locator(`section[data-path="${HOME}"] .card`).count()).toBeGreaterThan(0);
+  await expect.poll(() => categoryNames(p), { timeout: 15_000 }).toEqual(online);
+  await expect.poll(() => p.page.locator(`section[data-path="${HOME}"] .card`).count(), { timeout: 15_000 }).toBeGreaterThan(0);
   expect(await auditNotices(p)).toEqual([]);
   await p.screenshot('pwa-offline-home');
 

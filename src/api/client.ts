@@ -60,6 +60,11 @@ export interface Client {
   request<T = unknown>(req: ApiRequest, needToken?: boolean): Promise<Envelope<T> | undefined>;
   /** The same, but never asks for a login first. */
   tokenRequest<T = unknown>(req: ApiRequest): Promise<Envelope<T> | undefined>;
+  /**
+   * An answer that came beside the client (a file upload) said the session is not valid: the
+   * session ends and the login page opens, as for any call of the client.
+   */
+  sessionExpired(): Promise<void>;
 }
 
 // Absent and null parameters are left out of the form, rather than sent as "undefined"/"null"
@@ -135,12 +140,14 @@ export function createClient(platform: Platform, host: ClientHost, config: Clien
       return undefined;
     }
     const body = res.data as Envelope<T>;
-    if (isEnvelope(body) && body.code === CODE.SESSION_INVALID) {
-      host.setSession({ token: '' });
-      host.removeStorage(CLIP);
-      await go(LOGIN_PAGE);
-    }
+    if (isEnvelope(body) && body.code === CODE.SESSION_INVALID) await sessionExpired();
     return body;
+  }
+
+  async function sessionExpired(): Promise<void> {
+    host.setSession({ token: '' });
+    host.removeStorage(CLIP);
+    await go(LOGIN_PAGE);
   }
 
   return {
@@ -149,5 +156,6 @@ export function createClient(platform: Platform, host: ClientHost, config: Clien
       return send(req);
     },
     tokenRequest: (req) => send(req),
+    sessionExpired,
   };
 }

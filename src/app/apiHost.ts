@@ -6,6 +6,7 @@ import { APP_ID, HOME_PAGE, LOGIN_PAGE, MAP_ADDRESS, MAP_AK, NETWORK_TIMEOUT, SE
 import { getLatitudeAndLongitude } from './device';
 import { CLIP, KEPT_ANSWERS, KORVANI_ADDRESS, VERIFICATION_KEPT } from './keys';
 import { storedLocation } from './location';
+import { clearDrafts } from './drafts';
 
 export const CLIENT_CONFIG: ClientConfig = {
   serverAddress: SERVER_ADDRESS,
@@ -34,6 +35,7 @@ export function clientHost(platform: Platform, core: Core): ClientHost {
       if ('saler' in record && !record.saler) {
         core.removeStorage(VERIFICATION_KEPT);
         core.removeStorage(KEPT_ANSWERS);
+        clearDrafts((key) => core.removeStorage(key));
       }
     },
     navigateTo: (path) => core.navigateTo(path),

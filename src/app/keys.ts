@@ -35,3 +35,13 @@ export const USER_INFO_CHOOSE = 'userInfoChoose';
 export const VERIFICATION_KEPT = 'verificationKept';
 /** The last good answers of the home content, the classification tree and the region list, for a start without a network. */
 export const KEPT_ANSWERS = 'keptAnswers';
+/** What was typed into the registration form of an order, until it is sent. */
+export const DRAFT_ORDER = 'draftOrder';
+/** A comment being written, until it is published. */
+export const DRAFT_COMMENT = 'draftComment';
+/** A feedback being written, until it is sent. */
+export const DRAFT_FEEDBACK = 'draftFeedback';
+/** The phone number typed on the login page (never a password or a code), until a sign-in. */
+export const DRAFT_LOGIN = 'draftLogin';
+/** The amount chosen in the wallet's withdraw panel, until the withdrawal is made. */
+export const DRAFT_WITHDRAWAL = 'draftWithdrawal';

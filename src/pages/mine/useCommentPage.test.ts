@@ -66,3 +66,36 @@ test('the upload result: success replaces the form by the list; a refusal keeps 
   expect(platform.ui.toasts.at(-1)).toEqual({ title: '评论成功', icon: 'none' });
   expect(platform.pages.navigations.at(-1)).toEqual({ kind: 'redirectTo', url: '/pages/mine/comments' });
 });
+
+describe('what was written', () => {
+  test('is there again when the form opens anew for the same order, and goes once the comment is published', async () => {
+    const first = await form();
+    Object.assign(first.page.state, { content: '老师很耐心，孩子很喜欢', experience: 4 });
+    first.page.setAnonymous(true);
+    await Promise.resolve();
+    const again = useCommentPage(first.ctx);
+    await again.onLoad({ id: '7', orderId: 'O1' });
+    expect(again.state).toMatchObject({ content: '老师很耐心，孩子很喜欢', experience: 4, environment: 5, anonymous_num: 0 });
+    const otherOrder = useCommentPage(first.ctx);
+    await otherOrder.onLoad({ id: '7', orderId: 'O2' });
+    expect(otherOrder.state).toMatchObject({ content: '', experience: 5 });
+    again.onUploadSuccess(answer(200));
+    const after = useCommentPage(first.ctx);
+    await after.onLoad({ id: '7', orderId: 'O1' });
+    expect(after.state.content).toBe('');
+  });
+
+  test('an expired session opens the login page and keeps the form; the next upload carries the new session', async () => {
+    const { page, platform, ctx, upload } = await form();
+    page.state.content = '一二三四五六七八九十一';
+    page.onUploadSuccess(answer(-1, '登录已过期'));
+    await Promise.resolve();
+    expect(platform.pages.navigations.at(-1)).toMatchObject({ url: '/pages/mine/login/index' });
+    expect(ctx.app.getGlobalData('token').token).toBe('');
+    expect(platform.ui.toasts).toEqual([]);
+    ctx.app.setGlobalData({ token: 'tk2' });
+    await page.publish();
+    expect(upload).toHaveBeenCalled();
+    expect(page.state.header.token).toBe('tk2');
+  });
+});

@@ -1,8 +1,10 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { AppContext } from '../../app/types';
 import type { UploadResponse } from '../../platform/types';
 import type { PageQuery } from '../../app/page';
 import { LOGIN_PAGE, SERVER_ADDRESS } from '../../app/config';
+import { CODE } from '../../api/contract';
+import { formDraft, type Draft } from '../../app/drafts';
 
 export const COMMENT_PICTURES = 6;
 export const COMMENT_URL = `${SERVER_ADDRESS}api/saler/saveComment`;
@@ -31,8 +33,14 @@ export function publishCheck(form: { experience: number; environment: number; se
   return { toast: length ? '请输入10字以上评论' : '请输入评论内容' };
 }
 
+type CommentDraft = { experience: number; environment: number; service: number; content: string; anonymous: number };
+
+const untouched = (f: CommentDraft): boolean => !f.content && f.experience === 5 && f.environment === 5 && f.service === 5 && f.anonymous === 1;
+
+const score = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 5 ? v : undefined);
+
 export function useCommentPage(ctx: AppContext) {
-  const { app, platform } = ctx;
+  const { app, api, platform } = ctx;
   const { ui } = platform;
   const state = reactive({
     experience: 5,
@@ -50,6 +58,14 @@ export function useCommentPage(ctx: AppContext) {
   });
 
   let upload: GridUpload | null = null;
+  // The scores and the text of the comment on this order are kept until it is published; the
+  // pictures are files of this run of the app and are not.
+  let draft: Draft<CommentDraft> | undefined;
+  watch(
+    () => ({ experience: state.experience, environment: state.environment, service: state.service, content: state.content, anonymous: state.anonymous_num }),
+    // A form as it opened is nothing worth keeping.
+    (fields) => (untouched(fields) ? draft?.clear() : draft?.save(fields)),
+  );
 
   async function publish(): Promise<void> {
     if (state.uploading || !upload) return;
@@ -59,6 +75,8 @@ export function useCommentPage(ctx: AppContext) {
       return;
     }
     state.uploading = true;
+    // A sign-in since the page opened (an expired session) sends the new session.
+    state.header.token = app.getGlobalData('token').token;
     try {
       await upload({
         salerId: state.salerId,
@@ -99,7 +117,12 @@ export function useCommentPage(ctx: AppContext) {
         return;
       }
       const answer = envelope(res.data);
+      if (answer?.code === CODE.SESSION_INVALID) {
+        void api.sessionExpired();
+        return;
+      }
       if (answer?.code === 200) {
+        draft?.clear();
         ui.showToast({ title: '评论成功', icon: 'none' });
         void platform.pages.redirectTo(COMMENTS_PAGE).catch(() => undefined);
         return;
@@ -115,7 +138,18 @@ export function useCommentPage(ctx: AppContext) {
       const { saler, token } = app.getGlobalData(['saler', 'token']);
       state.header.token = token;
       state.salerId = saler?.id ?? '';
-      if (!saler) await platform.pages.redirectTo(LOGIN_PAGE).catch(() => undefined);
+      if (!saler) {
+        await platform.pages.redirectTo(LOGIN_PAGE).catch(() => undefined);
+        return;
+      }
+      draft = formDraft<CommentDraft>(platform.storage, 'comment', String(saler.id), `${state.activityId}/${state.orderId}`);
+      const kept = draft.read();
+      if (!kept) return;
+      state.experience = score(kept.experience) ?? state.experience;
+      state.environment = score(kept.environment) ?? state.environment;
+      state.service = score(kept.service) ?? state.service;
+      if (typeof kept.content === 'string') state.content = kept.content;
+      if (kept.anonymous === 0 || kept.anonymous === 1) state.anonymous_num = kept.anonymous;
     },
   };
 }

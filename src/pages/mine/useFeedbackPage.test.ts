@@ -57,3 +57,39 @@ describe('submitting', () => {
     expect(page.state).toMatchObject({ content: '', phone: '', uImgList: [] });
   });
 });
+
+describe('what was typed', () => {
+  test('is there again when the page opens anew, for the same user only, and goes once the feedback is kept', async () => {
+    const first = await feedback();
+    Object.assign(first.page.state, { content: '价格显示不全', phone: '13700001111' });
+    await Promise.resolve();
+    const again = useFeedbackPage(first.ctx);
+    await again.onLoad();
+    expect(again.state).toMatchObject({ content: '价格显示不全', phone: '13700001111' });
+    first.ctx.app.setGlobalData({ saler: { ...first.ctx.app.getGlobalData('saler').saler!, id: 'u4' } });
+    const someoneElse = useFeedbackPage(first.ctx);
+    await someoneElse.onLoad();
+    expect(someoneElse.state.content).toBe('');
+    first.ctx.app.setGlobalData({ saler: { ...first.ctx.app.getGlobalData('saler').saler!, id: 'u3' } });
+    again.onUploadSuccess(answer(200, '提交成功'));
+    await Promise.resolve();
+    const after = useFeedbackPage(first.ctx);
+    await after.onLoad();
+    expect(after.state.content).toBe('');
+  });
+
+  test('an expired session opens the login page, and the next upload carries the new session', async () => {
+    const { page, platform, ctx } = await feedback();
+    page.state.content = '意见';
+    page.onUploadSuccess(answer(-1, '登录已过期'));
+    await Promise.resolve();
+    expect(platform.pages.navigations.at(-1)).toMatchObject({ url: '/pages/mine/login/index' });
+    expect(ctx.app.getGlobalData('token').token).toBe('');
+    expect(platform.ui.toasts).toEqual([]);
+    expect(page.state.content).toBe('意见');
+    ctx.app.setGlobalData({ token: 'tk2' });
+    const upload = vi.fn(async () => {});
+    await page.submit(upload);
+    expect(page.state.header.token).toBe('tk2');
+  });
+});

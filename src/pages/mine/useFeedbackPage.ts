@@ -1,7 +1,9 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { AppContext } from '../../app/types';
 import type { UploadResponse } from '../../platform/types';
 import { LOGIN_PAGE, SERVER_ADDRESS } from '../../app/config';
+import { CODE } from '../../api/contract';
+import { formDraft, type Draft } from '../../app/drafts';
 
 export const FEEDBACK_MAX = 300;
 export const FEEDBACK_PICTURES = 4;
@@ -19,8 +21,10 @@ const envelope = (body: string): { code?: unknown; message?: unknown } | null =>
   }
 };
 
+type FeedbackDraft = { content: string; phone: string };
+
 export function useFeedbackPage(ctx: AppContext) {
-  const { app, platform } = ctx;
+  const { app, api, platform } = ctx;
   const { ui } = platform;
   const state = reactive({
     content: '',
@@ -30,6 +34,12 @@ export function useFeedbackPage(ctx: AppContext) {
     salerId: '',
     submitting: false,
   });
+  // The pictures are files of this run of the app and are not kept; the texts are.
+  let draft: Draft<FeedbackDraft> | undefined;
+  watch(
+    () => ({ content: state.content, phone: state.phone }),
+    (fields) => draft?.save(fields),
+  );
 
   return {
     state,
@@ -42,6 +52,8 @@ export function useFeedbackPage(ctx: AppContext) {
         return;
       }
       state.submitting = true;
+      // A sign-in since the page opened (an expired session) sends the new session.
+      state.header.token = app.getGlobalData('token').token;
       try {
         await upload({ salerId: state.salerId, content: state.content, phone: state.phone });
       } finally {
@@ -57,6 +69,10 @@ export function useFeedbackPage(ctx: AppContext) {
         return;
       }
       const answer = envelope(res.data);
+      if (answer?.code === CODE.SESSION_INVALID) {
+        void api.sessionExpired();
+        return;
+      }
       // The form is emptied only when the server has kept the feedback; otherwise the user keeps
       // what was typed and is told why.
       if (answer?.code !== 200) {
@@ -66,6 +82,7 @@ export function useFeedbackPage(ctx: AppContext) {
       state.uImgList = [];
       state.content = '';
       state.phone = '';
+      draft?.clear();
       ui.showToast({ title: '提交成功', icon: 'success' });
     },
 
@@ -73,7 +90,14 @@ export function useFeedbackPage(ctx: AppContext) {
       const { saler, token } = app.getGlobalData(['saler', 'token']);
       state.header.token = token;
       state.salerId = saler?.id ?? '';
-      if (!saler) await platform.pages.redirectTo(LOGIN_PAGE).catch(() => undefined);
+      if (!saler) {
+        await platform.pages.redirectTo(LOGIN_PAGE).catch(() => undefined);
+        return;
+      }
+      draft = formDraft<FeedbackDraft>(platform.storage, 'feedback', String(saler.id));
+      const kept = draft.read();
+      if (typeof kept?.content === 'string') state.content = kept.content;
+      if (typeof kept?.phone === 'string') state.phone = kept.phone;
     },
   };
 }

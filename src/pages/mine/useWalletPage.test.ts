@@ -101,6 +101,23 @@ describe('withdrawing', () => {
     expect(platform.server.last('api/saler/getOrderRecord')?.data).toMatchObject({ pageNum: 1 });
   });
 
+  test('the amount chosen is offered again when the wallet opens anew, judged by the balance then; a made or cancelled withdrawal drops it', async () => {
+    const first = await wallet();
+    first.page.toggleCash();
+    first.page.changeMoney(1);
+    const again = useWalletPage(first.ctx);
+    await again.onLoad();
+    expect(again.state).toMatchObject({ cashShow: true, panel: { chip: 1, amount: 30, confirmDisabled: false } });
+    first.platform.server.answer('api/saler/getOrderRecord', ok({ balance: '20.00', orders: [] }));
+    const poorer = useWalletPage(first.ctx);
+    await poorer.onLoad();
+    expect(poorer.state).toMatchObject({ cashShow: true, panel: { chip: 1, amount: '请选择提现金额', confirmDisabled: true, note: '提现金额/次数不足' } });
+    poorer.toggleCash();
+    const cancelled = useWalletPage(first.ctx);
+    await cancelled.onLoad();
+    expect(cancelled.state.cashShow).toBe(false);
+  });
+
   test('a user without WeChat bound is told so and nothing is sent', async () => {
     const { page, platform } = await wallet({}, '');
     page.toggleCash();

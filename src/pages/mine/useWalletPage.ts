@@ -4,7 +4,8 @@ import type { EarningRecord, RedPacket } from '../../api/types-account';
 import { CODE } from '../../api/contract';
 import { LOGIN_PAGE } from '../../app/config';
 import { usePaging } from '../../app/paging';
-import { AMOUNT_PLACEHOLDER, NOTE_DEFAULT, chooseAmount, withdrawalCheck, type PanelState } from './walletRules';
+import { formDraft, type Draft } from '../../app/drafts';
+import { AMOUNT_PLACEHOLDER, CHIPS, NOTE_DEFAULT, chooseAmount, withdrawalCheck, type PanelState } from './walletRules';
 
 export const WALLET_LIST_PAGE = '/pages/mine/wallet_list';
 /** How long the open button turns after the server's answer, in ms. */
@@ -70,9 +71,18 @@ export function useWalletPage(ctx: AppContext) {
     if (Number(first.commissionStatus) === 0) state.packetShown = true;
   }
 
+  // The amount chosen for a withdrawal that was not made yet: the panel opens with it again.
+  let draft: Draft<{ chip: number }> | undefined;
+
   function closePanel(): void {
     state.cashShow = false;
     state.panel = closedPanel();
+    draft?.clear();
+  }
+
+  function openPanel(): void {
+    state.panel = { ...state.panel, confirmDisabled: false, note: NOTE_DEFAULT };
+    state.cashShow = true;
   }
 
   function endPacket(next: boolean): void {
@@ -87,11 +97,18 @@ export function useWalletPage(ctx: AppContext) {
     state,
 
     async onLoad(): Promise<void> {
-      if (!app.getGlobalData('saler').saler) {
+      const saler = app.getGlobalData('saler').saler;
+      if (!saler) {
         await platform.pages.redirectTo(LOGIN_PAGE).catch(() => undefined);
         return;
       }
+      draft = formDraft(platform.storage, 'withdrawal', String(saler.id));
       await Promise.all([records.reload(true), lookForPackets()]);
+      // The chosen amount is judged again against the balance as it is now.
+      const chip = draft.read()?.chip;
+      if (!alive || typeof chip !== 'number' || !CHIPS[chip] || state.cashShow || !records.state.loaded) return;
+      openPanel();
+      state.panel = chooseAmount(state.panel, chip, state.balance);
     },
     onUnload(): void {
       alive = false;
@@ -120,11 +137,11 @@ export function useWalletPage(ctx: AppContext) {
         closePanel();
         return;
       }
-      state.panel = { ...state.panel, confirmDisabled: false, note: NOTE_DEFAULT };
-      state.cashShow = true;
+      openPanel();
     },
     changeMoney(index: number): void {
       state.panel = chooseAmount(state.panel, index, state.balance);
+      if (CHIPS[index]) draft?.save({ chip: index });
     },
     /** "确 定". */
     async cashBtnClick(): Promise<void> {

@@ -85,6 +85,24 @@ describe('confirm mode', () => {
     expect(platform.ui.loadingShown).toBe(false);
   });
 
+  test('a chosen contact fills the form again when the page is opened anew for that activity, until the order is made', async () => {
+    const first = await open({}, info({ defaultContact: { name: '王五', phone: '13800138000' } }));
+    first.platform.storage.setSync('userInfoChoose', { id: '8', name: '赵六', phone: '13700137000', defaultContact: 0 });
+    first.page.onShow();
+    // The page closed under the user (a failed status sends home) and is opened again.
+    const again = useOrderPage(first.ctx);
+    await again.onLoad({ activityId: '9' });
+    expect(again.state.form.map((f) => f.content)).toEqual(['赵六', '13700137000']);
+    const other = useOrderPage(first.ctx);
+    await other.onLoad({ activityId: '10' });
+    expect(other.state.contact.name).toBe('王五');
+    first.platform.server.answer('api/saler/salerRegistration', { code: 200, message: '下单成功', data: { order: { id: 'KV77' } } });
+    await again.handleCommit();
+    const last = useOrderPage(first.ctx);
+    await last.onLoad({ activityId: '9' });
+    expect(last.state.contact.name).toBe('王五');
+  });
+
   test('a chosen contact replaces both lines once; the key is gone after', async () => {
     const { page, platform } = await open({}, info({ defaultContact: { name: '王五', phone: '13800138000' } }));
     platform.storage.setSync('userInfoChoose', { id: '8', name: '赵六', phone: '13700137000', defaultContact: 0 });

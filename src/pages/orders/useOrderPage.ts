@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { formDraft, type Draft } from '../../app/drafts';
 import type { FormField, OrderActivity, OrderInfo, OrderRecord } from '../../api/types-account';
 import type { AppContext } from '../../app/types';
 import type { PageQuery } from '../../app/page';
@@ -57,10 +58,19 @@ export function useOrderPage(ctx: AppContext) {
     timer = undefined;
   };
 
+  // The contact the registration form was filled with, kept until the order is made.
+  let draft: Draft<{ name: string; phone: string }> | undefined;
+
   function setContact(contact: { name: string; phone: string }): void {
     state.contact = { name: contact.name, phone: contact.phone };
     if (state.form[0]) state.form[0].content = contact.name;
     if (state.form[1]) state.form[1].content = contact.phone;
+  }
+
+  /** A contact the user chose (not the default one the server filled in) goes into the draft. */
+  function chooseContact(contact: { name: string; phone: string }): void {
+    setContact(contact);
+    draft?.save({ name: contact.name, phone: contact.phone });
   }
 
   function startWindow(order: OrderRecord): void {
@@ -103,8 +113,13 @@ export function useOrderPage(ctx: AppContext) {
     state.form = (d.form ?? []).map((f) => ({ ...f, content: confirmMode.value ? '' : (f.content ?? '') }));
     if (!confirmMode.value) {
       state.contact = { name: state.form[0]?.content ?? '', phone: state.form[1]?.content ?? '' };
-    } else if (d.defaultContact) {
-      setContact(d.defaultContact);
+    } else {
+      const saler = app.getGlobalData('saler').saler;
+      draft = saler ? formDraft(platform.storage, 'order', String(saler.id), state.activityId) : undefined;
+      const kept = draft?.read();
+      // What the user chose before the form closed wins over the default contact.
+      if (isContact(kept)) setContact(kept);
+      else if (d.defaultContact) setContact(d.defaultContact);
     }
     // A contact chosen while the information was on its way wins over the default one.
     takeChosenContact();
@@ -122,7 +137,7 @@ export function useOrderPage(ctx: AppContext) {
       return;
     }
     if (!isContact(chosen)) return;
-    setContact(chosen);
+    chooseContact(chosen);
     try {
       platform.storage.removeSync(USER_INFO_CHOOSE);
     } catch {
@@ -171,6 +186,7 @@ export function useOrderPage(ctx: AppContext) {
     }
     if (!res) return;
     if (res.code === 200 && res.data?.order?.id) {
+      draft?.clear();
       stopCountdown();
       await platform.pages.redirectTo(detailUrl(res.data.order.id, state.activityId, state.team === 1)).catch(() => undefined);
       return;

@@ -147,6 +147,22 @@ describe('signing in by code or password', () => {
     expect(routes()).toEqual(['/pages/home/index', '/pages/activity/index']);
   });
 
+  test('the phone number typed, and nothing secret, is there again when the page opens anew; a sign-in drops it', async () => {
+    const { ctx, platform, page } = setup({ server: { [PASSWORD_LOGIN]: signedIn } });
+    page.chooseTab(1);
+    Object.assign(page.state, { phone: '13800138000', password: 'korvani123', verificationCode: '123456' });
+    await flushPromises();
+    expect(JSON.stringify(platform.storage.getSync('draftLogin'))).not.toMatch(/korvani123|123456"/);
+    const again = useLoginPage(ctx);
+    again.onLoad({ index: '1' });
+    expect(again.state).toMatchObject({ phone: '13800138000', password: '', verificationCode: '' });
+    again.state.password = 'korvani123';
+    await again.loginHandler();
+    const after = useLoginPage(ctx);
+    after.onLoad({});
+    expect(after.state.phone).toBe('');
+  });
+
   test('a refusal shows the server’s message and keeps what was typed', async () => {
     const { page, toasts, routes } = setup({ server: { [PASSWORD_LOGIN]: { code: 4011, message: '手机号或密码错误', data: null } } });
     page.chooseTab(1);

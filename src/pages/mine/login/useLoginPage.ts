@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import type { Envelope, LoginAnswer } from '../../../api/types';
 import type { AppContext } from '../../../app/types';
 import { HOME_PAGE, LOGIN_PAGE } from '../../../app/config';
@@ -6,6 +6,7 @@ import { IS_WX_APP_INSTALLED } from '../../../app/keys';
 import type { PageQuery } from '../../../app/page';
 import { createCodeCountdown, PHONE_PATTERN } from '../../../app/codeCountdown';
 import { keepIdentityProof } from './identityProof';
+import { formDraft } from '../../../app/drafts';
 import { appleCapablePlatform, formProblem, TAB_CODE, TAB_PASSWORD } from './loginRules';
 
 export const BIND_PHONE_PAGE = '/pages/mine/login/bind-phone';
@@ -30,6 +31,13 @@ export function useLoginPage(ctx: AppContext) {
     signingIn: false,
   });
 
+  // The phone number typed is kept until a sign-in succeeds; a password or a code never is.
+  const draft = formDraft<{ phone: string }>(platform.storage, 'login', '');
+  watch(
+    () => state.phone,
+    (phone) => draft.save({ phone }),
+  );
+
   const phoneWellFormed = computed(() => PHONE_PATTERN.test(state.phone));
   const formComplete = computed(() => formProblem(state, true) === null);
 
@@ -46,6 +54,7 @@ export function useLoginPage(ctx: AppContext) {
 
   async function saveSalerInfo(data: LoginAnswer): Promise<void> {
     app.setGlobalData({ saler: data.saler, token: data.token });
+    draft.clear();
     if (data.saler?.id) {
       try {
         await api.saveSalerPosition(String(data.saler.id));
@@ -178,6 +187,8 @@ export function useLoginPage(ctx: AppContext) {
       if (state.platform === 'ios') state.isWXAppInstalled = platform.storage.getSync(IS_WX_APP_INSTALLED) !== false;
       state.tabIndex = index === TAB_PASSWORD ? TAB_PASSWORD : TAB_CODE;
       state.pageHeight = info.windowHeight;
+      const kept = draft.read()?.phone;
+      if (typeof kept === 'string' && !state.phone) state.phone = kept;
     },
     onUnload: countdown.stop,
     chooseTab(index: number): void {

@@ -79,6 +79,20 @@ describe('avatar', () => {
     expect(platform.ui.toasts.at(-1)).toEqual({ title: message, icon: 'none' });
     expect(platform.ui.loadingShown).toBe(false);
   });
+
+  test('an expired session opens the login page, as any call does, and keeps the avatar', async () => {
+    const { page, platform, ctx, stored } = await setup();
+    platform.media.chosen.push(['blob:camera/1']);
+    platform.server.answerUpload('api/saler/updateSalerInfo', { status: 200, body: JSON.stringify({ code: -1, message: '登录已过期', data: null }) });
+    page.openAvatarPopup();
+    await page.uploadAvatar('camera');
+    await flushPromises();
+    expect(platform.pages.navigations.at(-1)).toMatchObject({ url: '/pages/mine/login/index' });
+    expect(ctx.app.getGlobalData('token').token).toBe('');
+    expect(stored().headImage).toBe('');
+    expect(platform.ui.loadingShown).toBe(false);
+    expect(page.state).toMatchObject({ avatarPopupVisible: false, busy: false });
+  });
 });
 
 describe('name and gender', () => {

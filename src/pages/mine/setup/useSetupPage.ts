@@ -3,6 +3,7 @@ import type { AppContext } from '../../../app/types';
 import type { Saler } from '../../../api/types';
 import { DEFAULT_AVATAR, HOME_PAGE, LOGIN_PAGE, SERVER_ADDRESS } from '../../../app/config';
 import { getHeadImg } from '../../../app/format';
+import { CODE } from '../../../api/contract';
 import { GENDER_CHOICES, genderText, maskedPhone } from './profileText';
 
 export type AvatarSource = 'camera' | 'album';
@@ -74,6 +75,11 @@ export function useSetupPage(ctx: AppContext) {
       });
       ui.hideLoading();
       const answer = res.statusCode === 200 ? parse(res.data) : null;
+      if (answer?.code === CODE.SESSION_INVALID) {
+        state.avatarPopupVisible = false;
+        void api.sessionExpired();
+        return;
+      }
       const headImage = answer?.code === 200 ? answer.data?.saler?.headImage : undefined;
       if (typeof headImage !== 'string' || !headImage) {
         // A refusal says why (a file too large, not a picture); the popup stays for another try.

@@ -156,7 +156,8 @@ export function useWalletPage(ctx: AppContext) {
       state.withdrawing = true;
       try {
         const res = await api.applyWithdrawal({ applyAmount: check.amount });
-        if (!res) return;
+        // An expired session has opened the login page: nothing is said over it, and the panel stays.
+        if (!res || res.code === CODE.SESSION_INVALID) return;
         if (res.message) ui.showToast({ title: res.message, icon: 'none' });
         if (res.code !== CODE.OK) return;
         closePanel();

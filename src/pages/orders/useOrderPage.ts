@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { formDraft, type Draft } from '../../app/drafts';
+import { CODE } from '../../api/contract';
 import type { FormField, OrderActivity, OrderInfo, OrderRecord } from '../../api/types-account';
 import type { AppContext } from '../../app/types';
 import type { PageQuery } from '../../app/page';
@@ -184,7 +185,8 @@ export function useOrderPage(ctx: AppContext) {
     } finally {
       ui.hideLoading();
     }
-    if (!res) return;
+    // An expired session has opened the login page: nothing is said over it, and the form stays filled.
+    if (!res || res.code === CODE.SESSION_INVALID) return;
     if (res.code === 200 && res.data?.order?.id) {
       draft?.clear();
       stopCountdown();

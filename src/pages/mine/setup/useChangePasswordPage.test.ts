@@ -66,3 +66,13 @@ test('the code goes to the own phone with a 60 s countdown; a refusal stops it a
   expect(p.state.validationCodeInterval).toBe(0);
   expect(platform.ui.modals.at(-1)!.options.content).toBe('验证码发送过于频繁，请30秒后再试');
 });
+
+test('an expired session opens the login page with nothing said over it, and keeps the input', async () => {
+  const { page: p, platform } = page({ modalResponder: () => 'confirm' });
+  Object.assign(p.state, { password: 'abc123', confirm_password: 'abc123', code: '123456' });
+  platform.server.answerOnce('api/saler/updatePassword', { code: -1, message: '登录已过期', data: null });
+  await p.submit();
+  expect(platform.pages.currentUrl()).toBe('/pages/mine/login/index');
+  expect(platform.ui.modals).toEqual([]);
+  expect(p.state).toMatchObject({ password: 'abc123', code: '123456', submitting: false });
+});

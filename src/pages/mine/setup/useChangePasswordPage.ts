@@ -4,7 +4,7 @@ import type { AppContext } from '../../../app/types';
 import { CODE_PATTERN, createCodeCountdown } from '../../../app/codeCountdown';
 import { maskedPhone } from './profileText';
 
-const { CODE_REQUEST_REFUSED, CODE_REFUSED } = CODE;
+const { CODE_REQUEST_REFUSED, CODE_REFUSED, SESSION_INVALID } = CODE;
 export const PASSWORD_PATTERN = /^(\w){6,20}$/;
 
 export function useChangePasswordPage(ctx: AppContext) {
@@ -60,7 +60,8 @@ export function useChangePasswordPage(ctx: AppContext) {
       state.submitting = true;
       try {
         const res = await api.updatePassword({ password: state.confirm_password, code: state.code, id: saler?.id ?? '' });
-        if (!res) return;
+        // An expired session has opened the login page: nothing is said over it, and the form stays filled.
+        if (!res || res.code === SESSION_INVALID) return;
         if (res.code === 200) {
           await alert('密码修改成功');
           await app.navigateBack().catch(() => undefined);

@@ -84,6 +84,16 @@ describe('step 2', () => {
     expect(p.newPhoneLocked()).toBe(false);
   });
 
+  test('an expired session opens the login page with nothing said over it, and keeps step 2 filled', async () => {
+    const { page: p, platform } = onStep2();
+    Object.assign(p.state, { newPhone: '13900001111', newPhoneCode: '222222' });
+    platform.server.answerOnce('api/saler/updatePhone', { code: -1, message: '登录已过期', data: null });
+    await p.submit();
+    expect(platform.pages.currentUrl()).toBe('/pages/mine/login/index');
+    expect(platform.ui.modals).toEqual([]);
+    expect(p.state).toMatchObject({ is_hide: true, newPhone: '13900001111', newPhoneCode: '222222', submitting: false });
+  });
+
   test('success stores the new phone with the new token and shows the mine tab; a refusal stays on step 2', async () => {
     const { page: p, platform, ctx } = onStep2();
     Object.assign(p.state, { newPhone: '13900001111', newPhoneCode: '222222' });

@@ -3,7 +3,7 @@ import { CODE } from '../../../api/contract';
 import type { AppContext } from '../../../app/types';
 import { CODE_PATTERN, createCodeCountdown, PHONE_PATTERN } from '../../../app/codeCountdown';
 
-const { CODE_REQUEST_REFUSED } = CODE;
+const { CODE_REQUEST_REFUSED, SESSION_INVALID } = CODE;
 const MINE_PAGE = '/pages/mine/index';
 
 /** The first of the checks of a step that fails; '' when all pass. */
@@ -87,7 +87,8 @@ export function useChangePhonePage(ctx: AppContext) {
       state.submitting = true;
       try {
         const res = await api.updatePhone(state.oldPhone, state.newPhone, state.oldPhoneCode, state.newPhoneCode, saler.id);
-        if (!res) return;
+        // An expired session has opened the login page: nothing is said over it, and the form stays filled.
+        if (!res || res.code === SESSION_INVALID) return;
         const token = res.code === 200 ? res.data?.token : undefined;
         if (!token) {
           await alert(res.message);

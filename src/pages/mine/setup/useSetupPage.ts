@@ -109,7 +109,8 @@ export function useSetupPage(ctx: AppContext) {
     state.busy = true;
     try {
       const res = await api.updateSalerInfo({ id: record.id, name });
-      if (!res) return;
+      // An expired session has opened the login page: nothing is said over it, and the popup keeps the name.
+      if (!res || res.code === CODE.SESSION_INVALID) return;
       ui.showToast({ title: res.message, icon: 'none' });
       if (res.code !== 200) return;
       const next: Saler = { ...toRaw(record), id: record.id, name };

@@ -103,7 +103,9 @@ const retryIn = (section: Locator) => section.getByRole('button', { name: /^(重
 async function expectMessage(p: Phone, fault: Fault, injected: Injected, busy?: string): Promise<void> {
   if (fault === 'time-out') {
     // The request is on its way (its time-out armed) before the clock is moved past it.
-    await injected.seen;
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const never = new Promise<never>((_, reject) => (wait = setTimeout(() => reject(new Error('time-out: the request never went out')), 30_000)));
+    await Promise.race([injected.seen, never]).finally(() => clearTimeout(wait));
     await p.page.clock.fastForward(TIMEOUT_MS);
   }
   if (fault === 'status 500' && busy) {

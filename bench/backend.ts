@@ -4,7 +4,7 @@
 // Each path is asked for with a spread of requests (cities, positions, pages, texts and filters);
 // KORVANI_BENCH_BACKEND_MIX=one asks each path one request over and over, as earlier runs did.
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -25,6 +25,8 @@ const HEADERS = {
 };
 
 interface Servers {
+  /** The servers' process, whose processor time each round reads. */
+  pid: number;
   sandbox: string;
   bare: string;
   /** The answer of each request of each path, as the sandbox gave it when it started. */
@@ -38,6 +40,11 @@ interface Figures {
   bytes: number;
   errors: number;
   non2xx: number;
+  /**
+   * The servers' processor time per answer, in µs: less moved by other work on the machine than
+   * requests/s and p99 are. null where the process's times cannot be read (no /proc).
+   */
+  cpuUs: number | null;
 }
 
 export interface BackendRow {
@@ -60,7 +67,7 @@ function startServers(): Promise<{ servers: Servers; stop(): void }> {
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the bench servers stopped (exit ${code})`)));
     createInterface({ input: child.stdout! }).once('line', (line) => {
-      resolve({ servers: JSON.parse(line) as Servers, stop: () => child.kill('SIGTERM') });
+      resolve({ servers: { ...(JSON.parse(line) as Omit<Servers, 'pid'>), pid: child.pid! }, stop: () => child.kill('SIGTERM') });
     });
   });
 }
@@ -68,7 +75,17 @@ function startServers(): Promise<{ servers: Servers; stop(): void }> {
 /** Where request `i` of a path goes: the sandbox's path, or the bare route with the request's number. */
 type Target = (i: number) => string;
 
-async function load(origin: string, target: Target, bodies: string[], seconds: number): Promise<Figures> {
+/** User and system time of a process so far, in µs (Linux counts them in ticks of 10 ms). */
+function processorTime(pid: number): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10_000;
+  } catch {
+    return null;
+  }
+}
+
+async function load(pid: number, origin: string, target: Target, bodies: string[], seconds: number): Promise<Figures> {
   // Each connection sends its own share of the requests in turn (connection k those numbered k,
   // k + 64, …), so that connections never send the same request in step, and the requests are
   // written once, not for every send: the load generator then has room to spare at these rates.
@@ -78,6 +95,7 @@ async function load(origin: string, target: Target, bodies: string[], seconds: n
     for (let i = k % bodies.length; i < bodies.length; i += CONNECTIONS) own.push(i);
     return own.map((i) => ({ method: 'POST' as const, path: target(i), headers: HEADERS, body: bodies[i] }));
   };
+  const before = processorTime(pid);
   const r = await autocannon({
     url: origin,
     connections: CONNECTIONS,
@@ -90,6 +108,7 @@ async function load(origin: string, target: Target, bodies: string[], seconds: n
     bytes: r.requests.total > 0 ? r.throughput.total / r.requests.total : 0,
     errors: r.errors + r.timeouts,
     non2xx: r.non2xx,
+    cpuUs: before === null || r.requests.total === 0 ? null : ((processorTime(pid) ?? Number.NaN) - before) / r.requests.total,
   };
 }
 
@@ -133,6 +152,7 @@ function median(rounds: Figures[]): Figures {
     bytes: middle(rounds.map((r) => r.bytes)),
     errors: rounds.reduce((n, r) => n + r.errors, 0),
     non2xx: rounds.reduce((n, r) => n + r.non2xx, 0),
+    cpuUs: rounds.some((r) => r.cpuUs === null || !Number.isFinite(r.cpuUs)) ? null : middle(rounds.map((r) => r.cpuUs!)),
   };
 }
 
@@ -148,16 +168,16 @@ export async function benchBackEnd(): Promise<boolean> {
   try {
     for (const c of cases) {
       await check(c, servers);
-      const real = () => load(servers.sandbox, sandboxTarget(c), c.bodies, SECONDS / ROUNDS);
-      const bare = () => load(servers.bare, bareTarget(c), c.bodies, SECONDS / ROUNDS);
+      const real = (seconds: number) => load(servers.pid, servers.sandbox, sandboxTarget(c), c.bodies, seconds);
+      const bare = (seconds: number) => load(servers.pid, servers.bare, bareTarget(c), c.bodies, seconds);
       // A short warm-up of each, so neither is measured while the JIT is still at work.
-      await load(servers.sandbox, sandboxTarget(c), c.bodies, 1);
-      await load(servers.bare, bareTarget(c), c.bodies, 1);
+      await real(1);
+      await bare(1);
       const bareRounds: Figures[] = [];
       const pathRounds: Figures[] = [];
       for (let i = 0; i < ROUNDS; i++) {
-        bareRounds.push(await bare());
-        pathRounds.push(await real());
+        bareRounds.push(await bare(SECONDS / ROUNDS));
+        pathRounds.push(await real(SECONDS / ROUNDS));
       }
       const bareFigures = median(bareRounds);
       const pathFigures = median(pathRounds);
@@ -169,17 +189,20 @@ export async function benchBackEnd(): Promise<boolean> {
 
   const lines = [
     '',
-    `Back-end, ${CONNECTIONS} connections, ${SECONDS} s each in ${ROUNDS} alternating rounds, loopback (median requests/s, p99, bytes per answer as sent):`,
+    `Back-end, ${CONNECTIONS} connections, ${SECONDS} s each in ${ROUNDS} alternating rounds, loopback (median requests/s, p99, bytes per answer as sent, the servers' processor time per answer):`,
     mix === 'spread'
       ? `  requests: a spread of ${cases.map((c) => `${c.bodies.length} ${c.name}`).join(', ')} (cities, positions, pages, texts, filters), sent in turn`
       : '  requests: one request per path, sent over and over (KORVANI_BENCH_BACKEND_MIX=one)',
     // Other work on the machine slows both sides, the bare route's p99 included.
     `  machine load (1 min) ${loadBefore} before, ${load1()} after, on ${cpus().length} cores${SERVER_CPUS ? `; servers pinned to CPU ${SERVER_CPUS}` : ''}`,
   ];
-  lines.push(`  ${'path'.padEnd(15)} ${'req/s'.padStart(8)} ${'p99'.padStart(7)} ${'bare req/s'.padStart(11)} ${'bare p99'.padStart(9)} ${'bytes'.padStart(6)} ${'ratio'.padStart(6)}`);
+  const cpu = (f: Figures) => (f.cpuUs === null ? 'missing' : `${f.cpuUs.toFixed(0)} µs`);
+  lines.push(
+    `  ${'path'.padEnd(15)} ${'req/s'.padStart(8)} ${'p99'.padStart(7)} ${'bare req/s'.padStart(11)} ${'bare p99'.padStart(9)} ${'bytes'.padStart(6)} ${'ratio'.padStart(6)} ${'CPU/answer'.padStart(11)} ${'bare CPU'.padStart(9)}`,
+  );
   for (const r of rows) {
     lines.push(
-      `  ${r.name.padEnd(15)} ${r.sandbox.rps.toFixed(0).padStart(8)} ${ms(r.sandbox.p99).padStart(7)} ${r.bare.rps.toFixed(0).padStart(11)} ${ms(r.bare.p99).padStart(9)} ${r.sandbox.bytes.toFixed(0).padStart(6)} ${r.ratio.toFixed(2).padStart(6)}`,
+      `  ${r.name.padEnd(15)} ${r.sandbox.rps.toFixed(0).padStart(8)} ${ms(r.sandbox.p99).padStart(7)} ${r.bare.rps.toFixed(0).padStart(11)} ${ms(r.bare.p99).padStart(9)} ${r.sandbox.bytes.toFixed(0).padStart(6)} ${r.ratio.toFixed(2).padStart(6)} ${cpu(r.sandbox).padStart(11)} ${cpu(r.bare).padStart(9)}`,
     );
   }
   const checks: [string, boolean][] = [];

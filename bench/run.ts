@@ -3,12 +3,14 @@
 // only those: `npm run bench -- front`.
 import { benchBackEnd } from './backend';
 import { benchFrontEnd } from './frontend';
+import { benchPages } from './pages';
 import { benchRepeatVisit } from './repeat';
 
 const PARTS: { name: string; run: () => Promise<boolean> }[] = [
   { name: 'front', run: benchFrontEnd },
   { name: 'back', run: benchBackEnd },
   { name: 'repeat', run: benchRepeatVisit },
+  { name: 'pages', run: benchPages },
 ];
 
 async function main(): Promise<void> {

@@ -6,7 +6,9 @@ import { jumpToSpecifyPageHandler } from './app/incoming';
 import { watchNotice } from './app/push';
 import { askHomeAhead } from './app/homeAhead';
 import { keepAnswersOf } from './app/pwaAnswers';
+import { ACTIVITY_PAGE, askActivityAhead } from './app/pageAhead';
 import { firstViewShown, holdFirstView } from './app/firstView';
+import { linkedStart } from './app/linkStart';
 import { ENTRY_PAGE, PAGE_TABLE } from './app/pages';
 import { HOME_PAGE, NETWORK_TIMEOUT, SERVER_ADDRESS, VERSION_NAME } from './app/config';
 import { createWebPlatform, defaultReport as report } from './platform/web';
@@ -56,11 +58,18 @@ const ctx = createAppContext(platform);
 // last start kept; the network's answer takes its place as soon as it comes.
 const kept = keepAnswersOf(ctx);
 window.addEventListener('online', kept.retry);
-// Before anything else runs: the home content is the first view's longest wait.
-ctx.api = askHomeAhead(ctx.api, platform);
-// The home page's first banner goes before the other pictures of its first view: they follow
-// once the banner is on the screen.
-holdFirstView(undefined, whenBannerPainted);
+// A start at a page's own address (a followed link) opens that page, with no home page first.
+const linked = linkedStart(PAGE_TABLE.pages, location.pathname, location.search);
+const activityAhead = askActivityAhead(ctx);
+// The linked activity's information is asked for now, while the app's code is still arriving.
+if (linked?.startsWith(`${ACTIVITY_PAGE}?`)) activityAhead(new URLSearchParams(linked.split('?')[1]).get('activityId'));
+if (!linked) {
+  // Before anything else runs: the home content is the first view's longest wait.
+  ctx.api = askHomeAhead(ctx.api, platform);
+  // The home page's first banner goes before the other pictures of its first view: they follow
+  // once the banner is on the screen.
+  holdFirstView(undefined, whenBannerPainted);
+}
 // The installed app: its shell kept by the service worker, a new build offered to the user.
 reloadOnChunkFailure(window);
 // (After the hold above: the worker waits for the first view it holds.)
@@ -88,10 +97,13 @@ setTimeout(() => {
   // The address bar follows the stack from its first page on, so start before the entry page opens;
   // the launch's own foreground comes once the launch has registered its handlers.
   platform.start();
-  platform.pages
-    .reLaunch(ENTRY_PAGE)
-    .then(() => setTimeout(prefetchHome, HOME_PREFETCH_MS))
-    .catch(report);
+  const opened = linked
+    ? platform.pages.reLaunch(linked).catch((err: unknown) => {
+        report(err);
+        return platform.pages.reLaunch(ENTRY_PAGE);
+      })
+    : platform.pages.reLaunch(ENTRY_PAGE);
+  opened.then(() => setTimeout(prefetchHome, HOME_PREFETCH_MS)).catch(report);
   // The launch asks whether WeChat is installed at once; on iOS the browser asks the sandbox first.
   void platform.prepared.then(() => {
     void launch(ctx, { watchNotice: () => watchNotice(ctx), onForeground: () => jumpToSpecifyPageHandler(ctx) });

@@ -310,6 +310,11 @@ export interface PageService {
   showTabBar(): void;
   /** Switch the top page's pull-to-refresh off and on again. */
   setPullDownRefresh(enabled: boolean, style?: 'circle' | 'default'): void;
+  /**
+   * Fetch the code of the page at `path` ahead of its opening, so that opening it later waits for
+   * no download; again and again is harmless, and a failure is left to the opening.
+   */
+  preload(path: string): void;
 }
 
 export interface FirstLetterService {

@@ -198,7 +198,7 @@ describe('page stack', () => {
     expect(routes(stack)).toEqual([HOME]);
   });
 
-  test('the title bar back arrow shows only above another page and closes the top page', async () => {
+  test('the title bar back arrow closes the top page; on a lone page it leads to the first tab', async () => {
     const stack = await boot(HOME);
     await stack.navigateTo(ACTIVITY);
     await flushPromises();
@@ -207,9 +207,13 @@ describe('page stack', () => {
     await top.find('.kv-titlebar__back').trigger('click');
     await flushPromises();
     expect(routes(stack)).toEqual([HOME]);
+    expect(shownPage()[0].find('.kv-titlebar__back').exists()).toBe(false);
+    // As after a start at the page's own address: nothing below it.
     await stack.redirectTo(ACTIVITY);
     await flushPromises();
-    expect(shownPage()[0].find('.kv-titlebar__back').exists()).toBe(false);
+    await shownPage()[0].find('.kv-titlebar__back').trigger('click');
+    await flushPromises();
+    expect(routes(stack)).toEqual([HOME]);
   });
 
   test('a hook that throws or rejects is reported and the navigation still completes', async () => {

@@ -159,7 +159,8 @@ export function useActivityBody(ctx: AppContext, options: BodyOptions) {
     const info = res.data ?? {};
     take(info);
     await options.afterLoad?.(info);
-    void alsoViewed.next();
+    // The list far below asks once the first screen has been drawn, not before it.
+    setTimeout(() => void alsoViewed.next(), 0);
     return info;
   }
 

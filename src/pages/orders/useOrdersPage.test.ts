@@ -254,3 +254,21 @@ test('on a first showing the red packet waits for the list that says whether com
   await flushPromises();
   expect(t.page.popups.state.redShown).toBe(true);
 });
+
+test('the first list asked before the page is drawn serves the first showing; without a session nothing is asked ahead', async () => {
+  const t = open();
+  t.ctx.app.setGlobalData({ orderIndex: 3 });
+  t.page.askFirstPage();
+  expect(listCalls(t)).toEqual([{ status: '1', pageNum: 1, content: '' }]);
+  await show(t);
+  expect(t.page.state.current).toBe(3);
+  expect(listCalls(t)).toHaveLength(1);
+  expect(t.page.listOf(3).list.map((o) => o.orderId)).toEqual(['o1']);
+  // The next showing reloads from the server.
+  await show(t);
+  expect(listCalls(t)).toHaveLength(2);
+
+  const guest = createTestContext({ pages: ['/pages/orders/index'] });
+  useOrdersPage(guest.ctx).askFirstPage();
+  expect(guest.platform.server.requests).toEqual([]);
+});

@@ -52,12 +52,32 @@ export function useOrdersPage(ctx: AppContext) {
     refresh: true,
   });
 
+  // The first showing loads the first page of the tab it opens on; `askFirstPage` sends that
+  // request before the page is drawn, and the first load of that tab takes its answer.
+  let early: { status: string; answer: ReturnType<typeof api.orderList> } | undefined;
+  function askFirstPage(): void {
+    // Without a session the first load asks the user to sign in, once.
+    if (!app.getGlobalData('token').token) return;
+    const { orderIndex } = app.getGlobalData('orderIndex');
+    const index = orderIndex === undefined || orderIndex === null || String(orderIndex) === '' ? state.current : Number(orderIndex);
+    const status = ORDER_TABS[index]?.status;
+    if (status === undefined) return;
+    early = { status, answer: api.orderList(status, 1, '') };
+    // The load that takes it handles its failure; one never taken must not go unhandled.
+    early.answer.catch(() => undefined);
+  }
+  const ask = (status: string, pageNum: number, content: string) => {
+    const taken = early;
+    early = undefined;
+    return taken && taken.status === status && pageNum === 1 && content === '' ? taken.answer : api.orderList(status, pageNum, content);
+  };
+
   // The search text of the request decides the toast, whatever was typed meanwhile.
   const tabs: Paging<TimedEntry>[] = ORDER_TABS.map((tab) =>
     usePaging<TimedEntry>({
       async fetch(pageNum) {
         const content = state.content;
-        const res = await api.orderList(tab.status, pageNum, content);
+        const res = await ask(tab.status, pageNum, content);
         if (res?.code !== 200) return undefined;
         state.openCommission = String(res.data?.openCommission ?? '0');
         const now = Date.now();
@@ -294,6 +314,7 @@ export function useOrdersPage(ctx: AppContext) {
       return app.navigateTo(ORDER_PAGES.commission).catch(() => undefined);
     },
 
+    askFirstPage,
     onShow,
     onHide(): void {
       stopTicker();

@@ -1,6 +1,7 @@
 import type { NavButtonStyle, PageRecord, PageService } from '../types';
 import {
   backCount,
+  tabBelowLonePage,
   EMPTY_PAGE_TABLE,
   pageFinder,
   NavigationError,
@@ -22,6 +23,8 @@ export interface FakePages extends PageService {
   readonly titles: { route: string; title: string }[];
   readonly buttonStyles: { route: string; index: number; style: NavButtonStyle }[];
   readonly tabBarHidden: boolean;
+  /** The paths asked to be preloaded, in order. */
+  readonly preloads: string[];
   readonly pullDownRefresh: { enabled: boolean; style?: 'circle' | 'default' }[];
   /**
    * Besides what every page stack refuses, refuse the addresses that the predicate picks (all
@@ -50,6 +53,7 @@ export function createFakePages({ table = EMPTY_PAGE_TABLE, initial = [] }: Fake
   const find = pageFinder(table);
   const stack: PageRecord[] = initial.map((url) => parsePageUrl(url));
   const navigations: NavigationRecord[] = [];
+  const preloads: string[] = [];
   const titles: { route: string; title: string }[] = [];
   const buttonStyles: { route: string; index: number; style: NavButtonStyle }[] = [];
   const pullDownRefresh: { enabled: boolean; style?: 'circle' | 'default' }[] = [];
@@ -73,6 +77,7 @@ export function createFakePages({ table = EMPTY_PAGE_TABLE, initial = [] }: Fake
     titles,
     buttonStyles,
     pullDownRefresh,
+    preloads,
     get tabBarHidden() {
       return tabBarHidden;
     },
@@ -103,7 +108,13 @@ export function createFakePages({ table = EMPTY_PAGE_TABLE, initial = [] }: Fake
     },
     async navigateBack(delta = 1) {
       navigations.push({ kind: 'navigateBack', delta });
-      stack.splice(stack.length - backCount(delta, stack.length));
+      const count = backCount(delta, stack.length);
+      const tab = count ? undefined : tabBelowLonePage(find, table.tabBar.items[0]?.path, top() && `/${top()!.route}`, stack.length);
+      if (tab) stack.splice(0, stack.length, { route: tab.slice(1), query: {} });
+      else stack.splice(stack.length - count);
+    },
+    preload(path) {
+      preloads.push(path);
     },
     getCurrentPages: () => stack.map((p) => ({ route: p.route, query: { ...p.query } })),
     setNavigationBarTitle: (title) => void titles.push({ route: top()?.route ?? '', title }),

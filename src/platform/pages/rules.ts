@@ -57,3 +57,14 @@ export function backCount(delta: number | undefined, depth: number): number {
   const wanted = Math.max(1, Math.floor(delta ?? 1) || 1);
   return Math.max(0, Math.min(wanted, depth - 1));
 }
+
+/**
+ * Where going back from the bottom page leads. A page that an address opened at the start has
+ * nothing below it; unless it is one that leaves the app (a tab page, the entry page), going back
+ * opens the first tab. Undefined when going back does nothing.
+ */
+export function tabBelowLonePage(find: PageFinder, firstTab: string | undefined, path: string | undefined, depth: number): string | undefined {
+  if (depth !== 1 || !path) return undefined;
+  const config = find(path);
+  return config && config.tab === undefined && !config.quits ? firstTab : undefined;
+}

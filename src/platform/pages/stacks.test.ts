@@ -9,7 +9,7 @@ import { MAX_STACK, type PageConfig, type PageTable } from '.';
 const page = (path: string, tab?: number): PageConfig => ({ path, title: path, titleBar: 'standard', buttons: [], quits: false, tab });
 const TABLE: PageTable = {
   pages: [page('/p/home/index', 0), page('/p/mine/index', 1), page('/p/a/one'), page('/p/a/two'), page('/p/b/three')],
-  tabBar: { color: '#000', selectedColor: '#111', backgroundColor: '#fff', items: [] },
+  tabBar: { color: '#000', selectedColor: '#111', backgroundColor: '#fff', items: [{ path: '/p/home/index', text: 'home', icon: '', selectedIcon: '' }] },
   titleBarColors: { standard: '#222', red: '#f00' },
 };
 
@@ -55,6 +55,8 @@ const CASES: Case[] = [
   { name: 'reLaunch opens a tab page', open: ['/p/a/one', '/p/a/two'], step: ['reLaunch', '/p/home/index'], expected: ['/p/home/index'] },
   { name: 'reLaunch refuses an unknown page', open: ['/p/a/one'], step: ['reLaunch', '/p/nowhere'], expected: { kind: 'reLaunch', reason: 'unknown-page', path: '/p/nowhere' } },
   { name: 'navigateBack never closes the bottom page', open: ['/p/home/index', '/p/a/one', '/p/a/two'], step: ['navigateBack', 5], expected: ['/p/home/index'] },
+  { name: 'navigateBack from a lone page that an address opened leads to the first tab', open: ['/p/a/one?x=1'], step: ['navigateBack', 1], expected: ['/p/home/index'] },
+  { name: 'navigateBack on a lone tab page stays', open: ['/p/mine/index'], step: ['navigateBack', 1], expected: ['/p/mine/index'] },
 ];
 
 const routes = (pages: PageService) => pages.getCurrentPages().map((p) => `/${p.route}`);

@@ -1,6 +1,7 @@
 import { computed, markRaw, reactive, shallowReactive, type Component } from 'vue';
 import {
   backCount,
+  tabBelowLonePage,
   pageFinder,
   NavigationError,
   parsePageUrl,
@@ -86,6 +87,8 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
   const state = reactive({ tabBarHidden: false });
   const waiting = new Map<number, () => void>();
   const listeners: ((stack: readonly PageEntry[]) => void)[] = [];
+  /** Paths whose view has been asked for ahead. */
+  const preloaded = new Set<string>();
   let nextId = 1;
   let chain: Promise<unknown> = Promise.resolve();
 
@@ -171,6 +174,25 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
     for (const entry of [...entries].reverse()) call(entry, 'onUnload');
   };
 
+  /** Switches to a tab page, closing the pages above the tabs. */
+  async function toTab(url: string): Promise<void> {
+    const admitted = admit('switchTab', url);
+    const { path } = admitted;
+    const kept = tabs.get(path);
+    // A tab page carries no query of its own.
+    const entry = kept ?? (await create({ ...admitted, query: {}, rawQuery: '' }));
+    const previous = top();
+    const closing = stack.filter((e) => e.config.tab === undefined);
+    if (previous === entry) return;
+    unload(closing);
+    if (previous && previous.config.tab !== undefined) call(previous, 'onHide');
+    if (!kept) tabs.set(path, entry);
+    stack.splice(0, stack.length, entry);
+    changed();
+    if (kept) call(entry, 'onShow');
+    else await open(entry);
+  }
+
   const service: PageStack = {
     table,
     get live() {
@@ -222,24 +244,7 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
         await open(entry);
       }),
 
-    switchTab: (url) =>
-      serial(async () => {
-        const admitted = admit('switchTab', url);
-        const { path } = admitted;
-        const kept = tabs.get(path);
-        // A tab page carries no query of its own.
-        const entry = kept ?? (await create({ ...admitted, query: {}, rawQuery: '' }));
-        const previous = top();
-        const closing = stack.filter((e) => e.config.tab === undefined);
-        if (previous === entry) return;
-        unload(closing);
-        if (previous && previous.config.tab !== undefined) call(previous, 'onHide');
-        if (!kept) tabs.set(path, entry);
-        stack.splice(0, stack.length, entry);
-        changed();
-        if (kept) call(entry, 'onShow');
-        else await open(entry);
-      }),
+    switchTab: (url) => serial(() => toTab(url)),
 
     reLaunch: (url) =>
       serial(async () => {
@@ -256,7 +261,11 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
     navigateBack: (delta = 1) =>
       serial(async () => {
         const count = backCount(delta, stack.length);
-        if (count <= 0) return;
+        if (count <= 0) {
+          const tab = tabBelowLonePage(find, table.tabBar.items[0]?.path, top()?.path, stack.length);
+          if (tab) await toTab(tab);
+          return;
+        }
         const closing = stack.slice(stack.length - count);
         unload(closing);
         stack.splice(stack.length - count, count);
@@ -266,7 +275,7 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
 
     userBack: async () => {
       const page = top();
-      if (!page || stack.length <= 1) return;
+      if (!page || (stack.length <= 1 && !tabBelowLonePage(find, table.tabBar.items[0]?.path, page.path, stack.length))) return;
       if (call(page, 'onBackPress') === true) {
         changed();
         return;
@@ -294,6 +303,13 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
     },
     // Lists draw their own pull-to-refresh; there is no system one to switch.
     setPullDownRefresh() {},
+    preload(path) {
+      const loader = registry[path];
+      if (!loader || preloaded.has(path)) return;
+      preloaded.add(path);
+      // A failed download is tried again by the opening, or by the next preload.
+      loader().catch(() => preloaded.delete(path));
+    },
 
     buttonTap(entry, index) {
       call(entry, 'onNavigationBarButtonTap', index);

@@ -100,6 +100,31 @@ describe('the landing pages of shared links', () => {
   });
 });
 
+describe('a link to a page of the app', () => {
+  test('a start at the address of an activity opens it at once, asks for it once, and going back leads home', async () => {
+    const { activityId, activityName } = await groupLink();
+    const p = await Phone.open(chromium, sandbox, { position: BEIJING_POSITION, storage: RETURNING });
+    const asked: string[] = [];
+    p.page.on('request', (req) => {
+      const path = new URL(req.url()).pathname;
+      if (path.startsWith('/ams/api/saler/')) asked.push(path.split('/').pop()!);
+    });
+    await p.start(`/pages/activity/index?activityId=${activityId}`);
+    const activity = pageOf(p, '/pages/activity/index');
+    await activity.getByRole('heading', { level: 1, name: activityName }).waitFor({ state: 'visible', timeout: 30_000 });
+    expect(p.currentPath()).toBe('/pages/activity/index');
+    await p.settle();
+    // Beijing has an advertisement: a linked start shows none, and no home content is asked for.
+    expect(asked.filter((a) => a === 'activityInfoAPI')).toHaveLength(1);
+    expect(asked).not.toContain('getScreen');
+    expect(asked).not.toContain('selectActivi');
+    await activity.getByRole('button', { name: '返回' }).tap();
+    await p.waitForPath('/pages/home/index');
+    await pageOf(p, '/pages/home/index').getByRole('button', { name: '北京市' }).waitFor({ state: 'visible' });
+    await p.assertClean();
+  });
+});
+
 describe('a shared group link', () => {
   test('its landing page shows the group and opens the app on the group page', async () => {
     const group = await groupLink();

@@ -5,6 +5,7 @@ import { AHEAD_KEEP_MS, askHomeAhead } from './homeAhead';
 const CONTENT = 'api/saler/selectActivi';
 const OFFERS = 'api/saler/peripheralOffers';
 const HANGZHOU = { city: '杭州市', code: '330100', lon: '120.1551', lat: '30.2741' };
+const BEIJING = { city: '北京市', code: '110100', lon: '116.4133836971231', lat: '39.910924547299568' };
 const SUZHOU = { city: '苏州市', code: '320500', lon: '120.5853', lat: '31.2989' };
 const content = { code: 200, message: '', data: { banner: [], selectActivi: [], hotEvents: [], boutiqueRecommendation: [] } };
 const offers = { code: 200, message: '', data: { peripheralOffers: [] } };
@@ -58,6 +59,13 @@ describe('asking for the home content ahead', () => {
     p.platform.storage.setSync('korvaniLocation', { ...HANGZHOU, lon: '120.2', lat: '30.3' });
     await p.api.homePageYouHuiList(1);
     expect(p.platform.server.sent(OFFERS).map((r) => r.data)).toEqual([AT_HANGZHOU, { ...AT_HANGZHOU, longitude: '120.2', latitude: '30.3' }]);
+  });
+
+  test('hands the offers over when the launch stored the same position again as numbers', async () => {
+    const p = phone({ korvaniAddress: BEIJING, korvaniLocation: BEIJING });
+    p.platform.storage.setSync('korvaniLocation', { ...BEIJING, lon: Number(BEIJING.lon), lat: Number(BEIJING.lat) });
+    await p.api.homePageYouHuiList(1);
+    expect(p.platform.server.sent(OFFERS)).toHaveLength(1);
   });
 
   test.each([

@@ -16,6 +16,17 @@ import { isSet } from './values';
 /** An answer asked for ahead serves a home page that asks within this time (an advertisement shows for 5 or 10 s). */
 export const AHEAD_KEEP_MS = 15_000;
 
+/**
+ * A coordinate as the server reads it. The launch stores the device's position as numbers
+ * (39.91092454729957) where the city chosen by hand carried texts ("39.910924547299568"): the
+ * same place, the same answer.
+ */
+function coordinate(v: number | string | undefined): string {
+  const text = String(v ?? '').trim();
+  const n = Number(text);
+  return text !== '' && Number.isFinite(n) ? String(n) : text;
+}
+
 /** One request made now, handed over once to a caller whose request would be the same. */
 function askedAhead<T extends Promise<unknown>>(key: () => string, ask: () => T, now: () => number) {
   let held: { key: string; at: number; answer: T } | undefined = { key: key(), at: now(), answer: ask() };
@@ -39,8 +50,7 @@ export function askHomeAhead(api: Api, platform: Platform, now: () => number = D
   if (!isSet(storedLocation(platform.storage, KORVANI_ADDRESS).code)) return api;
   const place = () => {
     const { lon, lat } = getLatitudeAndLongitude(platform);
-    // As the request would carry them: a position stored as numbers asks what the same texts ask.
-    return JSON.stringify([city(), String(lon ?? ''), String(lat ?? '')]);
+    return JSON.stringify([city(), coordinate(lon), coordinate(lat)]);
   };
 
   const content = askedAhead(city, () => api.homePageList(), now);

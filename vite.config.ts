@@ -1,13 +1,55 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webApp } from './pwa.config';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+
+/**
+ * The entry script sends the start's first requests and then imports the app's view (src/boot.ts)
+ * with what it draws first. index.html asks for that view and its styles beside the entry script,
+ * so that they download while the entry runs instead of after it.
+ */
+function fetchViewWithEntry(viewModule: RegExp): Plugin {
+  return {
+    name: 'korvani:fetch-view-with-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return [];
+        const chunks = Object.values(bundle as OutputBundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const view = chunks.find((c) => c.moduleIds.some((id) => viewModule.test(id)));
+        if (!view) throw new Error(`no chunk of the view module ${viewModule} in the bundle`);
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const already = new Set<string>([entry.fileName, ...entry.imports]);
+        const scripts: string[] = [];
+        const styles = new Set<string>();
+        const visit = (c: OutputChunk) => {
+          if (scripts.includes(c.fileName)) return;
+          if (already.has(c.fileName)) return;
+          scripts.push(c.fileName);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const name of c.imports) {
+            const next = byName.get(name);
+            if (next) visit(next);
+          }
+        };
+        visit(view);
+        const base = '/';
+        return [
+          ...scripts.map((f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' })),
+          ...[...styles].map((f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' })),
+        ];
+      },
+    },
+  };
+}
 
 // The sandbox back-end that `npm run dev` proxies to (`npm run serve` starts it).
 const backend = process.env.KORVANI_DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [vue(), VitePWA(webApp)],
+  plugins: [vue(), VitePWA(webApp), fetchViewWithEntry(/\/src\/boot\.ts$/)],
   // Build settings (SERVER_ADDRESS, APP_ID, the map service's address and key, …) are read from
   // KORVANI_* variables; `.env` holds the sandbox's values.
   envPrefix: ['KORVANI_'],
@@ -21,7 +63,10 @@ export default defineConfig({
           // Every start ends on the home tab, so the home page and all it needs come in one chunk
           // that index.html asks for beside the entry, instead of a dozen small ones requested
           // only once the launch has decided where to go.
-          groups: [{ name: 'first-view', test: /\/src\/pages\/home\/index\.vue$/ }],
+          groups: [
+            { name: 'start', tags: ['$initial'], priority: 1 },
+            { name: 'first-view', test: /\/src\/(boot\.ts|pages\/home\/index\.vue)$/ },
+          ],
         },
       },
     },

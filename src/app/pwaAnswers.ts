@@ -9,7 +9,7 @@
 // None of these answers needs a session, and the server gives every user the same; still, they
 // are kept for the one user signed in on the device (its stored `saler`), never served to
 // another, and dropped on sign-out. Nothing that needs a session is ever kept here.
-import { computed, reactive, type ComputedRef } from 'vue';
+import { computed, reactive, type ComputedRef } from '@vue/reactivity';
 import type { Api } from '../api/endpoints';
 import type { Envelope } from '../api/types';
 import type { Platform } from '../platform/types';

@@ -1,4 +1,5 @@
-import { computed, markRaw, reactive, shallowReactive, type Component } from 'vue';
+import { computed, markRaw, reactive, shallowReactive } from '@vue/reactivity';
+import type { Component } from 'vue';
 import {
   backCount,
   tabBelowLonePage,

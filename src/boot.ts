@@ -1,0 +1,97 @@
+// The app's view: Vue, the shell, the entry page and what the home tab draws first. main.ts
+// loads it once the start's first requests are on their way; index.html fetches it beside
+// main.ts's own script, so it does not wait for that script to run.
+import { createApp, watch, type App, type Ref } from 'vue';
+import { APP_CONTEXT_KEY } from './app/inject';
+import { launch } from './app/launch';
+import { jumpToSpecifyPageHandler } from './app/incoming';
+import { watchNotice } from './app/push';
+import { firstViewShown, holdFirstView } from './app/firstView';
+import { ACTIVITY_PAGE, askActivityAhead } from './app/pageAhead';
+import { ENTRY_PAGE } from './app/pages';
+import { HOME_PAGE } from './app/config';
+import type { AppContext } from './app/types';
+import type { WebPlatform } from './platform/web';
+import { registerAppWorker } from './platform/web/appWorker';
+import { PAGE_REGISTRY } from './pages/registry';
+import Shell from './shell/Shell.vue';
+
+export { PAGE_REGISTRY };
+
+// The home tab always follows the entry page. Its view is fetched while the advertisement shows,
+// once the advertisement has had the network to itself, so that leaving it does not wait for a
+// download. (Without an advertisement the entry page opens the home tab at once, sooner than this.)
+const HOME_PREFETCH_MS = 1500;
+const prefetchHome = () => void PAGE_REGISTRY[HOME_PAGE]?.().catch(() => undefined);
+
+/**
+ * Runs `fn` once the first banner (the picture marked `elementtiming="banner"`) has been
+ * painted, as the browser's element timing reports it; where the browser reports none, two
+ * frames after the call. A picture may be painted some frames after it has loaded.
+ */
+function whenBannerPainted(fn: () => void): void {
+  const later = () => setTimeout(fn, 0);
+  if (!PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    requestAnimationFrame(() => requestAnimationFrame(later));
+    return;
+  }
+  const seen = new PerformanceObserver((list) => {
+    if (!list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'banner')) return;
+    seen.disconnect();
+    later();
+  });
+  seen.observe({ type: 'element', buffered: true });
+}
+
+export interface BootOptions {
+  report: (err: unknown) => void;
+  /** The start shows answers that the last start kept, the network's being late or missing. */
+  stale: Readonly<Ref<boolean>>;
+  /** The page address a followed link started the app at, if any. */
+  linked?: string;
+}
+
+/** Draws the app and launches it; returns the drawn app, for the platform's "quit". */
+export function boot(platform: WebPlatform, ctx: AppContext, { report, stale, linked }: BootOptions): App {
+  const activityAhead = askActivityAhead(ctx);
+  // The linked activity's information is asked for now, while its page's view is still arriving.
+  if (linked?.startsWith(`${ACTIVITY_PAGE}?`)) activityAhead(new URLSearchParams(linked.split('?')[1]).get('activityId'));
+  // The home page's first banner goes before the other pictures of its first view: they follow
+  // once the banner is on the screen.
+  if (!linked) holdFirstView(undefined, whenBannerPainted);
+  // The installed app: its shell kept by the service worker, a new build offered to the user.
+  // (After the hold above: the worker waits for the first view it holds.)
+  const firstViewDone = new Promise<void>((resolve) => {
+    if (firstViewShown.value) return resolve();
+    const stop = watch(firstViewShown, (shown) => {
+      if (!shown) return;
+      stop();
+      resolve();
+    });
+  });
+  const update = import.meta.env.PROD
+    ? registerAppWorker({ url: '/sw.js', scope: '/', after: firstViewDone, warn: (err) => console.warn('[korvani] no service worker:', err) })
+    : undefined;
+
+  const app = createApp(Shell, { stack: platform.pages, report, iconsShown: firstViewShown, stale, update });
+  app.provide(APP_CONTEXT_KEY, ctx);
+  app.config.errorHandler = (err, _instance, info) => console.error(`[korvani] view error (${info}):`, err);
+  app.mount('#app');
+
+  // The address bar follows the stack from its first page on, so start before the entry page opens;
+  // the launch's own foreground comes once the launch has registered its handlers.
+  platform.start();
+  const opened = linked
+    ? platform.pages.reLaunch(linked).catch((err: unknown) => {
+        report(err);
+        return platform.pages.reLaunch(ENTRY_PAGE);
+      })
+    : platform.pages.reLaunch(ENTRY_PAGE);
+  opened.then(() => setTimeout(prefetchHome, HOME_PREFETCH_MS)).catch(report);
+  // The launch asks whether WeChat is installed at once; on iOS the browser asks the sandbox first.
+  void platform.prepared.then(() => {
+    void launch(ctx, { watchNotice: () => watchNotice(ctx), onForeground: () => jumpToSpecifyPageHandler(ctx) });
+    platform.launched();
+  });
+  return app;
+}

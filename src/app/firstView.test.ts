@@ -35,3 +35,31 @@ test('outside a held start every part is revealed at once', () => {
   expect(scope.run(() => revealedParts(3))!.value).toBe(3);
   scope.stop();
 });
+
+test('the parts wait for what they need, fetched once the first view is shown, and go when it failed too', async () => {
+  vi.useFakeTimers();
+  for (const outcome of ['loaded', 'failed'] as const) {
+    holdFirstView(1500);
+    let asked = 0;
+    let settle: () => void = () => {};
+    const scope = effectScope();
+    const revealed = scope.run(() =>
+      revealedParts(2, () => {
+        asked += 1;
+        return new Promise<void>((resolve, reject) => (settle = outcome === 'loaded' ? resolve : () => reject(new Error('offline'))));
+      }),
+    )!;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toBe(0);
+
+    firstBannerShown();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([asked, revealed.value]).toEqual([1, 0]);
+
+    settle();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(revealed.value).toBe(2);
+    scope.stop();
+  }
+});
+

@@ -52,8 +52,11 @@ export const firstViewShown = computed(() => !held.value);
  * How many of the parts that wait for the first view may be drawn: none while it is held, then
  * one more per task, so that each part is drawn by a short task of its own rather than all of
  * them by one long one. Outside a held start every part may be drawn at once.
+ *
+ * `ready`, when given, is asked for once the first view is shown (the views of the parts, fetched
+ * only then): the parts wait for it, so that none is drawn without them; failed, it holds nothing.
  */
-export function revealedParts(parts: number): Readonly<Ref<number>> {
+export function revealedParts(parts: number, ready?: () => Promise<unknown>): Readonly<Ref<number>> {
   const shown = ref(held.value ? 0 : parts);
   if (shown.value === parts) return shown;
   let next: ReturnType<typeof setTimeout> | undefined;
@@ -62,12 +65,18 @@ export function revealedParts(parts: number): Readonly<Ref<number>> {
     if (shown.value < parts) next = setTimeout(step, 0);
   };
   // The release itself draws what it lets go (the banner carousel): the parts start a task later.
+  let disposed = false;
+  const start = () => {
+    if (!disposed) next = setTimeout(step, 0);
+  };
   const stop = watch(firstViewShown, (ok) => {
     if (!ok) return;
     stop();
-    next = setTimeout(step, 0);
+    if (ready) ready().then(start, start);
+    else start();
   });
   onScopeDispose(() => {
+    disposed = true;
     stop();
     clearTimeout(next);
   });

@@ -48,8 +48,29 @@ function fetchViewWithEntry(viewModule: RegExp): Plugin {
 // The sandbox back-end that `npm run dev` proxies to (`npm run serve` starts it).
 const backend = process.env.KORVANI_DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
+/**
+ * The web app manifest is named in index.html, and the browser fetches it and its icon at once,
+ * beside the scripts of the first view, whose downloads then wait for free connections. The page
+ * names it only once the first view is on the screen (src/boot.ts): the tag the PWA plugin writes
+ * becomes a note of the address, which the app turns back into the link.
+ */
+function manifestAfterFirstView(): Plugin {
+  const note = (html: string) =>
+    html.replace(/<link rel="manifest" href="([^"]+)"\s*\/?>/, (_tag, href: string) => `<meta name="korvani-manifest" content="${href}">`);
+  return {
+    name: 'korvani:manifest-after-first-view',
+    apply: 'build',
+    enforce: 'post',
+    // The PWA plugin writes its tag into the page once the bundle is made.
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type === 'asset' && typeof page.source === 'string') page.source = note(page.source);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), VitePWA(webApp), fetchViewWithEntry(/\/src\/boot\.ts$/)],
+  plugins: [vue(), VitePWA(webApp), fetchViewWithEntry(/\/src\/boot\.ts$/), manifestAfterFirstView()],
   // Build settings (SERVER_ADDRESS, APP_ID, the map service's address and key, …) are read from
   // KORVANI_* variables; `.env` holds the sandbox's values.
   envPrefix: ['KORVANI_'],

@@ -43,12 +43,22 @@ function whenBannerPainted(fn: () => void): void {
   seen.observe({ type: 'element', buffered: true });
 }
 
+/** Turns the build's note of the web app manifest back into its link. */
+function nameManifest(): void {
+  const note = document.querySelector<HTMLMetaElement>('meta[name="korvani-manifest"]');
+  if (!note?.content || document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = note.content;
+  document.head.append(link);
+}
+
 export interface BootOptions {
   report: (err: unknown) => void;
   /** The start shows answers that the last start kept, the network's being late or missing. */
   stale: Readonly<Ref<boolean>>;
   /** The page address a followed link started the app at, if any. */
-  linked?: string;
+  linked?: string | null;
 }
 
 /** Draws the app and launches it; returns the drawn app, for the platform's "quit". */
@@ -69,6 +79,9 @@ export function boot(platform: WebPlatform, ctx: AppContext, { report, stale, li
       resolve();
     });
   });
+  // The manifest's link comes with the worker's time, so that the browser does not fetch the
+  // manifest and its icon beside the first view's scripts (see vite.config.ts).
+  void firstViewDone.then(nameManifest);
   const update = import.meta.env.PROD
     ? registerAppWorker({ url: '/sw.js', scope: '/', after: firstViewDone, warn: (err) => console.warn('[korvani] no service worker:', err) })
     : undefined;

@@ -15,13 +15,23 @@ export interface BannerOptions {
   onAllow?: () => void;
 }
 
-let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> | undefined } | null = null;
+interface Shown {
+  el: HTMLElement;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** Where the focus was before it came into the banner: it goes back there when the banner goes. */
+  cameFrom: HTMLElement | null;
+}
+
+let current: Shown | null = null;
 
 export function dismissBanner(): void {
   if (!current) return;
-  clearTimeout(current.timer);
-  current.el.remove();
+  const { el, timer, cameFrom } = current;
+  clearTimeout(timer);
+  const hadFocus = el.contains(el.ownerDocument.activeElement);
+  el.remove();
   current = null;
+  if (hadFocus && cameFrom?.isConnected) cameFrom.focus();
 }
 
 export function showBanner(opts: BannerOptions): void {
@@ -72,7 +82,7 @@ export function showBanner(opts: BannerOptions): void {
   }
   el.append(open, side);
 
-  const state: { el: HTMLElement; timer: ReturnType<typeof setTimeout> | undefined } = { el, timer: undefined };
+  const state: Shown = { el, timer: undefined, cameFrom: null };
   const arm = () => {
     clearTimeout(state.timer);
     state.timer = setTimeout(() => {
@@ -80,14 +90,26 @@ export function showBanner(opts: BannerOptions): void {
     }, BANNER_MS);
   };
   const hold = () => clearTimeout(state.timer);
-  el.addEventListener('focusin', hold);
+  el.addEventListener('focusin', (e) => {
+    hold();
+    const from = e.relatedTarget;
+    if (from instanceof HTMLElement && !el.contains(from)) state.cameFrom = from;
+  });
+  // A status, not a dialog: it takes no focus and holds none, and Escape puts it away.
+  el.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    e.stopPropagation();
+    if (current === state) dismissBanner();
+  });
   el.addEventListener('pointerenter', hold);
   el.addEventListener('focusout', (e) => {
     if (!el.contains((e as FocusEvent).relatedTarget as Node | null)) arm();
   });
   el.addEventListener('pointerleave', arm);
 
-  (opts.where === 'body' ? doc.body : opts.where).append(el);
+  // First in the column, as it stands over the top of the screen: the keyboard meets it first.
+  (opts.where === 'body' ? doc.body : opts.where).prepend(el);
   current = state;
   arm();
 }

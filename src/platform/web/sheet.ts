@@ -79,7 +79,15 @@ export function openSheet(doc: Document, where: () => HTMLElement | 'body', opts
     doc.removeEventListener('keydown', onKey, true);
     mask.remove();
     for (const c of behind) c.inert = false;
-    if (returnTo?.isConnected) returnTo.focus();
+    const giveBack = () => returnTo?.isConnected && returnTo.focus();
+    giveBack();
+    // A control its page turned off while the sheet was open (the pay button) comes back on once
+    // the page has heard how the sheet ended: the focus goes to it then, if nothing took it.
+    if (returnTo && doc.activeElement !== returnTo) {
+      setTimeout(() => {
+        if (!doc.activeElement || doc.activeElement === doc.body) giveBack();
+      }, 0);
+    }
   };
   const dismiss = () => {
     if (!open) return;

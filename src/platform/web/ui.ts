@@ -14,6 +14,50 @@ export const TOAST_ICON: Partial<Record<keyof typeof TOAST_TYPE, string>> = {
   error: mark('M9 9l18 18M27 9L9 27'),
 };
 
+const MODAL_CLASS = 'kv-modal';
+const CONFIRM_COLOUR = '#00796b';
+
+/**
+ * The kit's dialog focuses itself as it opens, but lets Tab walk on into the page behind it and
+ * hears Escape only on its own frame. While it is open the focus stays in it, Escape cancels
+ * where there is a cancel button, and on closing the focus goes back to where it was.
+ */
+function holdFocus(cancellable: boolean): { release(): void } {
+  const doc = document;
+  const opener = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+  const shown = (el: HTMLElement) => (el.checkVisibility ? el.checkVisibility() : el.isConnected);
+  const dialog = () => Array.from(doc.querySelectorAll<HTMLElement>(`.${MODAL_CLASS}`)).find(shown);
+  const onKey = (e: KeyboardEvent) => {
+    const root = dialog();
+    if (!root) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      if (cancellable) root.querySelector<HTMLElement>('.van-dialog__cancel')?.click();
+    } else if (e.key === 'Tab') {
+      const items = [root, ...root.querySelectorAll<HTMLElement>('button:not([disabled])')];
+      const at = items.indexOf(doc.activeElement as HTMLElement);
+      e.preventDefault();
+      const next = at < 0 ? 0 : (at + (e.shiftKey ? items.length - 1 : 1)) % items.length;
+      items[next]!.focus();
+    }
+  };
+  // A focus that lands behind the dialog (a screen reader's jump) is brought back.
+  const onFocus = (e: FocusEvent) => {
+    const root = dialog();
+    if (root && e.target instanceof Node && !root.contains(e.target)) root.focus();
+  };
+  doc.addEventListener('keydown', onKey, true);
+  doc.addEventListener('focusin', onFocus, true);
+  return {
+    release() {
+      doc.removeEventListener('keydown', onKey, true);
+      doc.removeEventListener('focusin', onFocus, true);
+      if (opener?.isConnected && shown(opener)) opener.focus();
+    },
+  };
+}
+
 /** A dialog or toast asked for sooner loads the kit at once. */
 const PRELOAD_AFTER_MS = 1500;
 
@@ -88,12 +132,22 @@ export function createWebUi(report: (err: unknown) => void, where: () => HTMLEle
       teleport: where(),
       // The browser's back button belongs to the page stack.
       closeOnPopstate: false,
+      // The kit's blue is 3.5:1 on white; the app's dark teal reads at 5.3:1.
+      confirmButtonColor: CONFIRM_COLOUR,
+      className: MODAL_CLASS,
+      // The kit names the dialog by pointing aria-labelledby at its text rather than at an id.
+      'aria-labelledby': undefined,
+      'aria-label': opts.title || opts.content,
+      'aria-modal': 'true',
     };
+    const held = holdFocus(showCancel);
     try {
       await (showCancel ? showConfirmDialog(options) : showDialog(options));
       return { confirm: true, cancel: false };
     } catch {
       return { confirm: false, cancel: true };
+    } finally {
+      held.release();
     }
   };
 

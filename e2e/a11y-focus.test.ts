@@ -5,7 +5,7 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { judge, walk } from './a11y-walk';
+import { judge, loadAll, walk } from './a11y-walk';
 import { pageOf, Phone, ROOT } from './harness';
 import { useJourney } from './journey';
 import { pageVisits, signIn, WALK_ORDER, type Visit } from './pages';
@@ -33,24 +33,6 @@ afterAll(async () => {
   writeFileSync(join(dir, 'a11y-focus-figures.json'), JSON.stringify(figures, null, 2));
 });
 
-/** Scrolls a paged list to its end until no more comes, so that the walk meets every row. */
-async function loadAll(path: string): Promise<void> {
-  const body = pageOf(phone, path).locator('.kv-page__body');
-  for (let round = 0, height = -1; round < 10; round++) {
-    const now = await body.evaluate((el) => {
-      // The home page's list scrolls inside the page.
-      const scroller = [el, ...el.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'hidden' && getComputedStyle(e).overflowY !== 'visible') ?? el;
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
-      return scroller.scrollHeight;
-    });
-    await phone.settle();
-    if (now === height) break;
-    height = now;
-  }
-  await body.evaluate((el) => el.querySelectorAll<HTMLElement>('*').forEach((e) => e.scrollTop && (e.scrollTop = 0)));
-}
-
 test.each(WALK_ORDER)('%s: Tab reaches every control in screen order and comes round', async (path) => {
   const visit = visits.get(path)!;
   if (typeof visit.url !== 'string') throw new Error(visit.url.missing);
@@ -60,7 +42,7 @@ test.each(WALK_ORDER)('%s: Tab reaches every control in screen order and comes r
     await visit.shows(phone);
     await phone.settle();
     await expect.poll(() => phone.page.locator('.kv-page--enter:visible').count()).toBe(0);
-    await loadAll(path);
+    await loadAll(phone, path);
     let w = await walk(phone, path);
     const findings = [await judge(phone, path, w)];
     // A page that opens with a dialog over it is walked in the dialog, then again once it is closed.

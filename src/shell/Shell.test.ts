@@ -298,7 +298,8 @@ describe('title bar and tab bar', () => {
     await flushPromises();
     const text = shownPage()[0].find('.kv-titlebar__button');
     expect(text.text()).toBe('发布');
-    expect(text.attributes('style')).toMatch(/font-size: 17px.*width: 70px/);
+    // 70px at 17px, kept in the text's measure so that a larger text widens it.
+    expect(text.attributes('style')).toMatch(/font-size: 17px.*width: 4\.1176\d*em/);
     expect(shownPage()[0].find('.kv-titlebar__title').text()).toBe('写评价');
   });
 

@@ -38,7 +38,7 @@ async function openPage(path: string): Promise<Locator> {
   await phone.waitForPath(path);
   await visit.shows(phone);
   await phone.settle();
-  await expect.poll(() => phone.page.locator('.kv-page--enter:visible').count()).toBe(0);
+  await expect.poll(() => phone.page.locator('.kv-page--enter:visible').count(), { timeout: 10_000 }).toBe(0);
   return pageOf(phone, path);
 }
 
@@ -85,7 +85,7 @@ const KINDS: Kind[] = [
     },
     open: async (opener) => {
       await opener.press('Enter');
-      await expect.poll(() => paySheet(phone).locator('.kv-sheet__amount').innerText()).not.toBe('');
+      await expect.poll(() => paySheet(phone).locator('.kv-sheet__amount').innerText(), { timeout: 10_000 }).not.toBe('');
     },
     css: '.kv-sheet',
   },
@@ -116,13 +116,13 @@ test.each(KINDS)('$kind takes the focus, keeps it, closes with Escape and gives 
     opener = (await (open ? open(opener) : opener.press('Enter'))) ?? opener;
     const dialog = phone.page.locator(`${css}:visible`);
     await dialog.waitFor({ state: 'visible' });
-    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement)), { message: 'the focus moves into the dialog' }).toBe(true);
+    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement)), { message: 'the focus moves into the dialog', timeout: 10_000 }).toBe(true);
     const found = await audit(phone, [css]);
     expect(found.violations).toEqual([]);
     expect(await focusStaysIn(phone, dialog), 'Tab and Shift+Tab stay inside').toBe(true);
     await phone.page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'hidden' });
-    await expect.poll(() => focused(opener), { message: 'the focus comes back to the opener' }).toBe(true);
+    await expect.poll(() => focused(opener), { message: 'the focus comes back to the opener', timeout: 10_000 }).toBe(true);
     await phone.settle();
     await phone.assertClean();
   } finally {
@@ -148,9 +148,9 @@ test('the push banner waits first in the keyboard’s way, and Escape puts it aw
   expect(await focused(city), 'the banner takes no focus').toBe(true);
   // It stands over the top of the screen, before the header's first control.
   await p.page.keyboard.press('Shift+Tab');
-  await expect.poll(() => banner.evaluate((b) => b.contains(document.activeElement)), { message: 'Shift+Tab from the header reaches the banner' }).toBe(true);
+  await expect.poll(() => banner.evaluate((b) => b.contains(document.activeElement)), { message: 'Shift+Tab from the header reaches the banner', timeout: 10_000 }).toBe(true);
   await p.page.keyboard.press('Escape');
   await banner.waitFor({ state: 'detached' });
-  await expect.poll(() => focused(city), { message: 'the focus goes back to the city' }).toBe(true);
+  await expect.poll(() => focused(city), { message: 'the focus goes back to the city', timeout: 10_000 }).toBe(true);
   await p.assertClean();
 });

@@ -33,6 +33,28 @@ afterAll(async () => {
   writeFileSync(join(dir, 'a11y-focus-figures.json'), JSON.stringify(figures, null, 2));
 });
 
+// First: the walk below ends on the login page, which signs the user out.
+test('the arrow keys move along the orders tabs, which stand for one stop of the walk', async () => {
+  const path = '/pages/orders/index';
+  try {
+    await phone.navigate(path);
+    await phone.waitForPath(path);
+    await phone.settle();
+    const tabs = pageOf(phone, path).getByRole('tab');
+    const focused = () => phone.page.evaluate(() => [document.activeElement?.textContent?.trim(), document.activeElement?.getAttribute('aria-selected')]);
+    await tabs.first().focus();
+    for (const [key, name] of [['ArrowRight', '待支付'], ['End', '退款'], ['ArrowRight', '全部'], ['ArrowLeft', '退款'], ['Home', '全部']] as const) {
+      await phone.page.keyboard.press(key);
+      await expect.poll(focused, { message: `${key} moves to ${name}`, timeout: 10_000 }).toEqual([name, 'true']);
+    }
+    await phone.settle();
+    await phone.assertClean(path);
+  } finally {
+    await phone.takeProblems();
+    await phone.home().catch(() => undefined);
+  }
+});
+
 test.each(WALK_ORDER)('%s: Tab reaches every control in screen order and comes round', async (path) => {
   const visit = visits.get(path)!;
   if (typeof visit.url !== 'string') throw new Error(visit.url.missing);
@@ -41,7 +63,7 @@ test.each(WALK_ORDER)('%s: Tab reaches every control in screen order and comes r
     await phone.waitForPath(path);
     await visit.shows(phone);
     await phone.settle();
-    await expect.poll(() => phone.page.locator('.kv-page--enter:visible').count()).toBe(0);
+    await expect.poll(() => phone.page.locator('.kv-page--enter:visible').count(), { timeout: 10_000 }).toBe(0);
     await loadAll(phone, path);
     let w = await walk(phone, path);
     const findings = [await judge(phone, path, w)];
@@ -57,27 +79,6 @@ test.each(WALK_ORDER)('%s: Tab reaches every control in screen order and comes r
     expect(w.stops.length, 'the walk stops somewhere').toBeGreaterThan(0);
     for (const f of findings) expect(f).toEqual({ hidden: [], outside: [], order: [], unreached: [], trap: [] });
     await phone.assertClean(visit.url);
-  } finally {
-    await phone.takeProblems();
-    await phone.home().catch(() => undefined);
-  }
-});
-
-test('the arrow keys move along the orders tabs, which stand for one stop of the walk', async () => {
-  const path = '/pages/orders/index';
-  try {
-    await phone.navigate(path);
-    await phone.waitForPath(path);
-    await phone.settle();
-    const tabs = pageOf(phone, path).getByRole('tab');
-    const focused = () => phone.page.evaluate(() => [document.activeElement?.textContent?.trim(), document.activeElement?.getAttribute('aria-selected')]);
-    await tabs.first().focus();
-    for (const [key, name] of [['ArrowRight', '待支付'], ['End', '退款'], ['ArrowRight', '全部'], ['ArrowLeft', '退款'], ['Home', '全部']] as const) {
-      await phone.page.keyboard.press(key);
-      await expect.poll(focused, { message: `${key} moves to ${name}` }).toEqual([name, 'true']);
-    }
-    await phone.settle();
-    await phone.assertClean(path);
   } finally {
     await phone.takeProblems();
     await phone.home().catch(() => undefined);

@@ -4,7 +4,7 @@
 import { pageOf, type Phone } from './harness';
 
 /** Where on the screen a stop is: the title bar, the page (pinned to its top, flowing, pinned to
- *  its bottom), the tab bar, or none of them (an element that belongs to no part of the screen). */
+ *  its bottom), the tab bar, a dialog, or none of them (an element of no part of the screen). */
 export type Zone = 'titlebar' | 'top' | 'page' | 'bottom' | 'tabbar' | 'dialog' | 'outside';
 const ZONE_ORDER: Zone[] = ['titlebar', 'top', 'page', 'bottom', 'tabbar', 'dialog', 'outside'];
 

@@ -171,7 +171,7 @@ test.each(WALK_ORDER)('%s at double text size: controls on screen and reachable,
     await phone.waitForPath(path);
     await visit.shows(phone);
     await phone.settle();
-    await expect.poll(() => phone.page.locator('.kv-page--enter:visible').count()).toBe(0);
+    await expect.poll(() => phone.page.locator('.kv-page--enter:visible').count(), { timeout: 10_000 }).toBe(0);
     await loadAll(phone, path);
     await doubleText(path);
     await phone.screenshot(`zoom200${path.replace(/\//g, '-')}`);

@@ -3,7 +3,7 @@ import type { ServerAnswer } from '../platform/fake';
 import type { StorageService } from '../platform/types';
 import { NO_TOKEN_APIS } from '../api/openPaths';
 import { initCacheData } from './cache';
-import { ANSWER_RENEWED, KEEP_WAIT_MS, KEPT_PATHS, RETRY_MS, keepAnswersOf, type AnswerRenewed } from './pwaAnswers';
+import { ANSWER_RENEWED, KEEP_WAIT_MS, KEPT_PATHS, keepAnswersOf, type AnswerRenewed } from './pwaAnswers';
 import { createTestContext, flushPromises, TEST_SALER } from './testing';
 
 const CONTENT = 'api/saler/selectActivi';
@@ -47,11 +47,12 @@ describe('the last good answers of a start', () => {
     expect(await ctx.api.homePageList()).toEqual(content('摄影'));
     expect(kept.stale.value).toBe(true);
 
-    // Still offline at the next try: the notice stays.
-    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    // Still offline at the next try: the notice stays. Back in the foreground online, it goes.
+    kept.retry();
+    await flushPromises();
     expect(kept.stale.value).toBe(true);
     platform.server.answer(CONTENT, content('游泳'));
-    kept.retry();
+    platform.runtime.foreground();
     await flushPromises();
     expect(kept.stale.value).toBe(false);
     expect(renewed).toEqual([{ path: CONTENT, key: '330100', answer: content('游泳') }]);

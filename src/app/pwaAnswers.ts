@@ -4,7 +4,8 @@
 // the network first; only when it fails in transport, or has not answered within a short wait,
 // does the kept answer stand in, and a notice says the content may be out of date. When the
 // network answers after all (late, or on a retry once it is back), the answer is kept and handed
-// to whoever shows it through the app-wide event ANSWER_RENEWED, and the notice goes.
+// to whoever shows it through the app-wide event ANSWER_RENEWED, and the notice goes. The network
+// is asked again when the browser says it is back and when the app returns to the foreground.
 //
 // None of these answers needs a session, and the server gives every user the same; still, they
 // are kept for the one user signed in on the device (its stored `saler`), never served to
@@ -21,8 +22,6 @@ import { storedLocation } from './location';
 
 /** How long a call waits for the network before a kept answer stands in for it. */
 export const KEEP_WAIT_MS = 2500;
-/** While a kept answer is shown, the network is tried again this often (and whenever it comes back). */
-export const RETRY_MS = 15_000;
 /** App-wide event: `{ path, key, answer }` — a fresh answer now stands where a kept one was shown. */
 export const ANSWER_RENEWED = 'answerRenewed';
 
@@ -59,7 +58,7 @@ export interface KeptAnswers {
   api: Api;
   /** A kept answer is on the screen and the network has not answered it yet. */
   stale: ComputedRef<boolean>;
-  /** Tries the network again for every kept answer shown (the network is back). */
+  /** Tries the network again for every kept answer shown (the network is back). A pull to refresh renews them too. */
   retry(): void;
 }
 
@@ -70,12 +69,11 @@ const isEnvelope = (v: unknown): v is Envelope<unknown> => typeof v === 'object'
 export function keepLastAnswers(
   inner: Api,
   platform: Platform,
-  opts: { now?: () => number; waitMs?: number; retryMs?: number } = {},
+  opts: { now?: () => number; waitMs?: number } = {},
 ): KeptAnswers {
   const { storage, events } = platform;
   const now = opts.now ?? Date.now;
   const waitMs = opts.waitMs ?? KEEP_WAIT_MS;
-  const retryMs = opts.retryMs ?? RETRY_MS;
 
   // The user the launch restores: the session is put into app-wide state only after the region
   // list has arrived, so the stored record is the one that tells whose answers these are.
@@ -115,23 +113,17 @@ export function keepLastAnswers(
 
   // The kept answers on the screen now, by path and key, with the call that renews each.
   const shown = reactive(new Map<string, { path: KeptPath; key: string; ask: Ask }>());
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const slot = (path: KeptPath, key: string) => `${path}|${key}`;
 
   function renewed(path: KeptPath, key: string, answer: Envelope<unknown>): void {
     keep(path, key, answer);
     if (!shown.delete(slot(path, key))) return;
-    if (shown.size === 0) stopRetrying();
     events.emit(ANSWER_RENEWED, { path, key, answer } satisfies AnswerRenewed);
   }
 
-  function stopRetrying(): void {
-    clearTimeout(timer);
-    timer = undefined;
-  }
-
+  // Asked again only when there is reason to think the network is back (the browser says so,
+  // the app returns to the foreground): retries on a clock would fail, and say so, again and again.
   function retry(): void {
-    stopRetrying();
     for (const [at, { path, key, ask }] of [...shown.entries()]) {
       // The city has changed since: what was shown for the old one is no longer on the screen.
       if (key !== keyOf(path)) {
@@ -145,12 +137,10 @@ export function keepLastAnswers(
         () => {},
       );
     }
-    if (shown.size) timer = setTimeout(retry, retryMs);
   }
 
   function showKept(path: KeptPath, key: string, ask: Ask): void {
     shown.set(slot(path, key), { path, key, ask });
-    if (timer === undefined) timer = setTimeout(retry, retryMs);
   }
 
   /** Network first; the kept answer after a transport failure or `waitMs` without an answer. */
@@ -211,6 +201,7 @@ export function keepLastAnswers(
 export function keepAnswersOf(ctx: AppContext, opts?: Parameters<typeof keepLastAnswers>[2]): KeptAnswers {
   const kept = keepLastAnswers(ctx.api, ctx.platform, opts);
   ctx.api = kept.api;
+  ctx.platform.runtime.onShow(kept.retry);
   ctx.platform.events.on(ANSWER_RENEWED, (payload) => {
     const { path, answer } = payload as AnswerRenewed;
     const list = (answer?.data as { list?: Region[] } | undefined)?.list;

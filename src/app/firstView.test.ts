@@ -30,9 +30,18 @@ test('the rest waits for the frame that shows the first banner, then is revealed
   scope.stop();
 });
 
-test('outside a held start every part is revealed at once', () => {
+test('outside a held start every part is revealed at once, once what they need is there', async () => {
   const scope = effectScope();
   expect(scope.run(() => revealedParts(3))!.value).toBe(3);
+  // Behind the advertisement the hold has run out before the page is made: the parts are not
+  // drawn without their views (they would be drawn empty and grow when the views came).
+  let settle: () => void = () => {};
+  const views = new Promise<void>((resolve) => (settle = resolve));
+  const revealed = scope.run(() => revealedParts(3, () => views))!;
+  expect(revealed.value).toBe(0);
+  settle();
+  await views;
+  expect(revealed.value).toBe(3);
   scope.stop();
 });
 

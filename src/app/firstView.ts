@@ -51,14 +51,25 @@ export const firstViewShown = computed(() => !held.value);
 /**
  * How many of the parts that wait for the first view may be drawn: none while it is held, then
  * one more per task, so that each part is drawn by a short task of its own rather than all of
- * them by one long one. Outside a held start every part may be drawn at once.
+ * them by one long one. Outside a held start every part may be drawn at once (once `ready` has
+ * answered, when given).
  *
  * `ready`, when given, is asked for once the first view is shown (the views of the parts, fetched
  * only then): the parts wait for it, so that none is drawn without them; failed, it holds nothing.
  */
 export function revealedParts(parts: number, ready?: () => Promise<unknown>): Readonly<Ref<number>> {
-  const shown = ref(held.value ? 0 : parts);
-  if (shown.value === parts) return shown;
+  if (!held.value) {
+    // The first view was shown already (or its hold ran out, as behind the advertisement): the
+    // parts still wait for their views, keeping their room, rather than being drawn empty.
+    if (!ready) return ref(parts);
+    const waiting = ref(0);
+    const all = () => {
+      waiting.value = parts;
+    };
+    ready().then(all, all);
+    return waiting;
+  }
+  const shown = ref(0);
   let next: ReturnType<typeof setTimeout> | undefined;
   const step = () => {
     shown.value += 1;

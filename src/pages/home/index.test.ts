@@ -32,6 +32,9 @@ async function shown() {
   hooks.onLoad?.({});
   await hooks.onShow?.();
   await vi.advanceTimersByTimeAsync(0);
+  // The activity cards' views are fetched once the first view is shown; the sections wait for them.
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
   return { wrapper, platform };
 }
 

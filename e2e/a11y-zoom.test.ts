@@ -122,7 +122,7 @@ async function inspect(path: string): Promise<Findings> {
       return section;
     };
     const texts = [...section.querySelectorAll<HTMLElement>('*')].filter((el) => {
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[aria-hidden="true"], .kv-titlebar')) return false;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[aria-hidden="true"]')) return false;
       if (['fixed', 'sticky', 'absolute'].includes(getComputedStyle(el).position)) return false;
       return [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim());
     });
@@ -151,6 +151,19 @@ async function inspect(path: string): Promise<Findings> {
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
         if (w > 4 && h > 4 && w * h > 0.25 * Math.min(a.r.width * a.r.height, b.r.width * b.r.height)) out.overlap.push(`${name(a.el)} and ${name(b.el)}`);
+      }
+    }
+    // The title bar's title stands between the back arrow and the buttons, whatever its position.
+    const title = section.querySelector('.kv-titlebar__title');
+    if (title?.textContent?.trim()) {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const t = range.getBoundingClientRect();
+      for (const b of section.querySelectorAll('.kv-titlebar button')) {
+        const r = b.getBoundingClientRect();
+        const w = Math.min(t.right, r.right) - Math.max(t.left, r.left);
+        const h = Math.min(t.bottom, r.bottom) - Math.max(t.top, r.top);
+        if (w > 1 && h > 1) out.overlap.push(`the title "${title.textContent.trim()}" and ${name(b)}`);
       }
     }
     return out;

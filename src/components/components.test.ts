@@ -95,6 +95,29 @@ describe('KvCarousel', () => {
     expect(pictures[0]).toEqual(['eager', 'high']);
     expect(pictures.slice(1).every(([loading, priority]) => loading === 'lazy' && priority === 'low')).toBe(true);
   });
+
+  test('turning banners can be stopped and started again; one banner or a held one has nothing to stop', async () => {
+    const { wrapper } = hosted(KvCarousel, { items: ['upload/1.jpg', 'upload/2.jpg'] });
+    await flushPromises();
+    const swipe = () => wrapper.getComponent({ name: 'van-swipe' });
+    const pause = () => wrapper.get('button.carousel-pause');
+    expect([pause().attributes('aria-label'), swipe().props('autoplay')]).toEqual(['暂停轮播', 5000]);
+    await pause().trigger('click');
+    expect([pause().attributes('aria-label'), swipe().props('autoplay')]).toEqual(['继续轮播', 0]);
+    // Leaving the carousel with the focus does not start what the user stopped.
+    await wrapper.get('.van-swipe').trigger('focusin');
+    await wrapper.get('.van-swipe').trigger('focusout');
+    expect(swipe().props('autoplay')).toBe(0);
+    await pause().trigger('click');
+    expect([pause().attributes('aria-label'), swipe().props('autoplay')]).toEqual(['暂停轮播', 5000]);
+    expect(wrapper.emitted('onClick')).toBeUndefined();
+
+    for (const props of [{ items: ['upload/1.jpg'] }, { items: ['upload/1.jpg', 'upload/2.jpg'], still: true }]) {
+      const other = hosted(KvCarousel, props).wrapper;
+      await flushPromises();
+      expect(other.find('button.carousel-pause').exists()).toBe(false);
+    }
+  });
 });
 
 describe('KvList', () => {

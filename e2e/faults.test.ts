@@ -10,6 +10,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Route } from 'playwright-core';
 import { pageOf, Phone, type Json, type Sandbox } from './harness';
 import { useJourney } from './journey';
+import { forgetToasts, recordToasts, toastsSeen } from './toasts';
 import { pageVisits, signIn, type Session } from './pages';
 import { callApi, lastSmsId, MINE, SETUP, SHANGHAI, smsCode } from './mine-helpers';
 import { buyableActivity } from './order-helpers';
@@ -65,24 +66,6 @@ async function inject(p: Phone, main: RegExp, fault: Fault): Promise<Injected> {
   };
 }
 
-// Every toast the app shows is written down as it appears, so that a journey reads what was
-// said whenever it looks, however short the toast's life was.
-async function recordToasts(p: Phone): Promise<void> {
-  await p.page.addInitScript(() => {
-    const w = window as unknown as { __toastsSeen: string[] };
-    w.__toastsSeen = [];
-    const look = () => {
-      for (const el of Array.from(document.querySelectorAll('.van-toast'))) {
-        const text = (el.textContent ?? '').trim();
-        if (!text || el.classList.contains('van-toast--loading') || !el.checkVisibility()) continue;
-        if (w.__toastsSeen.at(-1) !== text) w.__toastsSeen.push(text);
-      }
-    };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] });
-  });
-}
-const toastsSeen = (p: Phone) => p.page.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? []);
-const forgetToasts = (p: Phone) => p.page.evaluate(() => void ((window as unknown as { __toastsSeen?: string[] }).__toastsSeen = [])).catch(() => undefined);
 
 /** Spinners and masks still up on the page on top or over every page: a loading toast, an overlay, a spinner. */
 const masks = async (p: Phone) => {

@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { HOSTILE_FLAG, PAYLOADS } from '../server/db/hostile-content';
 import { pageOf, type Phone } from './harness';
 import { useJourney } from './journey';
+import { recordToasts, toastsSeen } from './toasts';
 import { callApi, MINE, openMine } from './mine-helpers';
 import { signIn } from './pages';
 import { buyableActivity, headerOf, openOrder, orderPage, startSignedIn } from './order-helpers';
@@ -112,20 +113,21 @@ describe('hostile texts typed into a form', () => {
     await nothingRan(p);
   });
 
-  test('feedback with a page named as a picture: refused in words, the text kept for another try, nothing stored', async () => {
+  test('feedback with a page named as a picture: taken out of the grid in words at once, the text kept, nothing stored for it', async () => {
     const p = await openMine(chromium, sandbox, (await signIn(sandbox)).storage);
     await pageOf(p, MINE).getByRole('button', { name: '意见反馈' }).tap();
     await p.waitForPath('/pages/mine/feedback');
     const form = pageOf(p, '/pages/mine/feedback');
     const before = (await json<{ feedback: unknown[] }>('/sandbox/api/feedback')).feedback.length;
     await form.getByLabel('问题和意见').fill('图片上传不了');
+    await recordToasts(p);
     const [chooser] = await Promise.all([p.page.waitForEvent('filechooser'), form.getByRole('button', { name: '添加图片' }).tap()]);
     await chooser.setFiles({ name: '"><img src=x onerror=alert(1)>.png', mimeType: 'image/png', buffer: Buffer.from('<html><script>alert(1)</script></html>') });
-    await form.getByRole('button', { name: '提交' }).tap();
-    await expect.poll(() => toast(p)).toMatch(/只能上传|图片/);
+    // The server would refuse it as well (its own tests): the page does not wait for the form to be sent.
+    await expect.poll(() => toastsSeen(p), { timeout: 10_000 }).toEqual(['所选文件不是图片，已移除']);
+    await expect.poll(() => form.getByRole('button', { name: /查看第\d+张图片/ }).count()).toBe(0);
     expect(await form.getByLabel('问题和意见').inputValue()).toBe('图片上传不了');
     expect((await json<{ feedback: unknown[] }>('/sandbox/api/feedback')).feedback.length).toBe(before);
-    // The chosen file's thumbnail is no picture: the page shows it broken until the server refuses it.
     await nothingRan(p, /^broken image: blob:/);
   });
 });

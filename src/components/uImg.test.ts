@@ -67,6 +67,14 @@ describe('remove', () => {
   });
 });
 
+test('a chosen file that shows as no picture leaves the grid with a word, once', () => {
+  const g = grid(['a', 'b', 'c']);
+  g.ops.unreadable('b');
+  g.ops.unreadable('b');
+  expect(g.emitted).toEqual([['a', 'c']]);
+  expect(g.platform.ui.toasts).toEqual([expect.objectContaining({ title: '所选文件不是图片，已移除', icon: 'none' })]);
+});
+
 test('preview opens all images at the tapped one, looping, with the long-press choices', () => {
   const g = grid(['a', 'b']);
   g.ops.preview(1);

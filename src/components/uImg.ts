@@ -80,5 +80,17 @@ export function createUImgOps(platform: Platform, inputs: () => UImgInputs, out:
     }
   }
 
-  return { preview, remove, add, upload };
+  /**
+   * A chosen file that does not show as a picture (another kind of file under a picture's name) is
+   * taken out of the grid at once with a word to the user, rather than left as a broken tile that
+   * the server would refuse only when the whole form is sent.
+   */
+  function unreadable(target: string): void {
+    const list = inputs().list;
+    if (!list.includes(target)) return;
+    out.list(list.filter((uri) => uri !== target));
+    ui.showToast({ title: '所选文件不是图片，已移除', icon: 'none' });
+  }
+
+  return { preview, remove, add, upload, unreadable };
 }

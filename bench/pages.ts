@@ -18,6 +18,16 @@ const OUT = join(ROOT, 'bench', 'out');
 const RUNS = Math.max(1, Number(process.env.KORVANI_BENCH_RUNS ?? 3) || 3);
 const PUSHES = Math.max(10, Number(process.env.KORVANI_BENCH_PUSHES ?? 10) || 10);
 const TARGET = { pushMs: 100, score: 0.95 };
+/**
+ * The rows to run, from KORVANI_BENCH_PAGES (a comma list of `detail`, which takes the link start
+ * with it, and `orders`); all when unset.
+ */
+const ROWS = (() => {
+  const named = (process.env.KORVANI_BENCH_PAGES ?? '').split(',').map((w) => w.trim()).filter(Boolean);
+  const unknown = named.filter((w) => w !== 'detail' && w !== 'orders');
+  if (unknown.length) throw new Error(`KORVANI_BENCH_PAGES names ${unknown.join(', ')}; the rows are detail, orders`);
+  return { detail: !named.length || named.includes('detail'), orders: !named.length || named.includes('orders') };
+})();
 
 const HOME = '/pages/home/index';
 const DETAIL = '/pages/activity/index';
@@ -185,6 +195,34 @@ async function ordersPushes(chromium: Chromium, sandbox: Sandbox, storage: Recor
   return { first, again, loaded };
 }
 
+/** The orders pushes, failing the run when one did not measure the orders tab. */
+async function measuredOrders(chromium: Chromium, sandbox: Sandbox, storage: Record<string, Json>, names: string[]): Promise<Pushes> {
+  const orders = await ordersPushes(chromium, sandbox, storage, names);
+  const want = { path: ORDERS, call: ORDERS_CALL, texts: names };
+  checkMeasured('the orders push after a start', orders.first, want);
+  checkMeasured('the orders push again', orders.again, want);
+  return orders;
+}
+
+const ordersRow = (own: string[], orders: Pushes): PageRow => ({ name: 'orders tab', path: ORDERS, own: ownOnWire(own, orders.loaded), first: orders.first, again: orders.again });
+
+/** The orders rows alone (KORVANI_BENCH_PAGES=orders). */
+async function ordersOnly(sandbox: Sandbox, storage: Record<string, Json>, names: string[], own: string[]): Promise<boolean> {
+  const chromium = await launchChromium();
+  let orders: Pushes;
+  try {
+    orders = await measuredOrders(chromium, sandbox, storage, names);
+  } finally {
+    await chromium.close();
+  }
+  const row = ordersRow(own, orders);
+  const unmeasured = row.own.filter((f) => f.wire === undefined).map((f) => `${row.name}: ${f.file} of its build was never requested in the first start that opened it`);
+  const met = report([row], undefined, unmeasured);
+  writeFileSync(join(OUT, 'pages-orders.json'), JSON.stringify({ when: new Date().toISOString(), rows: [row], unmeasured, met }, null, 2));
+  console.log('\nDetails in bench/out/pages-orders.json.');
+  return met;
+}
+
 /** A cold start at the page's address, watched until its heading shows (no slowdown: Lighthouse has its own). */
 async function watchLinkStart(chromium: Chromium, sandbox: Sandbox, url: string, name: string, storage: Record<string, Json>): Promise<LinkRow['watched']> {
   const slow = await SlowPhone.open(chromium, sandbox, { storage, position: POSITION });
@@ -221,7 +259,7 @@ function byType(responses: WireResponse[]): string {
 const spread = (xs: number[]): string =>
   xs.length ? `median ${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} over ${xs.length})` : 'missing';
 
-function report(rows: PageRow[], link: LinkRow, unmeasured: string[]): boolean {
+function report(rows: PageRow[], link: LinkRow | undefined, unmeasured: string[]): boolean {
   const lines: string[] = [];
   const checks: [string, boolean][] = [];
   for (const row of rows) {
@@ -238,15 +276,17 @@ function report(rows: PageRow[], link: LinkRow, unmeasured: string[]): boolean {
     checks.push([`${row.name}: push again, median ≤ ${TARGET.pushMs} ms: ${median(againMs).toFixed(0)} ms`, median(againMs) <= TARGET.pushMs]);
   }
 
-  const lh = link.lighthouse;
-  const w = link.watched;
-  const jsCss = w.responses.filter((r) => r.type === 'script' || r.type === 'stylesheet');
-  lines.push('', `Activity detail opened from a link, a cold start at ${link.url}:`);
-  lines.push(`  watched start: content shown at ${w.shownMs === undefined ? 'missing' : `${w.shownMs.toFixed(0)} ms`} (unthrottled); on the wire until quiet: ${kb(total(w.responses))} KB (${byType(w.responses)})`);
-  lines.push(`  scripts and styles: ${jsCss.map((r) => `${r.path.replace('/assets/', '')} ${kb(r.wire)}`).join(', ')}`);
-  lines.push(`  Lighthouse mobile, median of ${RUNS}: score ${lh.score.toFixed(2)}, LCP ${lh.lcp.toFixed(0)} ms, TBT ${lh.tbt.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}; each: ${lh.each.map((r) => r.score.toFixed(2)).join(' ')}`);
-  lines.push(`  LCP element: ${'snippet' in lh.lcpElement ? lh.lcpElement.snippet : `missing (${lh.lcpElement.missing})`}`);
-  checks.push([`activity detail from a link: Lighthouse mobile performance ≥ ${TARGET.score}: ${lh.score.toFixed(2)}`, lh.score >= TARGET.score]);
+  if (link) {
+    const lh = link.lighthouse;
+    const w = link.watched;
+    const jsCss = w.responses.filter((r) => r.type === 'script' || r.type === 'stylesheet');
+    lines.push('', `Activity detail opened from a link, a cold start at ${link.url}:`);
+    lines.push(`  watched start: content shown at ${w.shownMs === undefined ? 'missing' : `${w.shownMs.toFixed(0)} ms`} (unthrottled); on the wire until quiet: ${kb(total(w.responses))} KB (${byType(w.responses)})`);
+    lines.push(`  scripts and styles: ${jsCss.map((r) => `${r.path.replace('/assets/', '')} ${kb(r.wire)}`).join(', ')}`);
+    lines.push(`  Lighthouse mobile, median of ${RUNS}: score ${lh.score.toFixed(2)}, LCP ${lh.lcp.toFixed(0)} ms, TBT ${lh.tbt.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}; each: ${lh.each.map((r) => r.score.toFixed(2)).join(' ')}`);
+    lines.push(`  LCP element: ${'snippet' in lh.lcpElement ? lh.lcpElement.snippet : `missing (${lh.lcpElement.missing})`}`);
+    checks.push([`activity detail from a link: Lighthouse mobile performance ≥ ${TARGET.score}: ${lh.score.toFixed(2)}`, lh.score >= TARGET.score]);
+  }
 
   lines.push('', `Machine: load average ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores while the runs ended.`);
   if (unmeasured.length) lines.push('', 'Could not be measured:', ...unmeasured.map((u) => `  ${u}`));
@@ -276,10 +316,11 @@ export async function benchPages(): Promise<boolean> {
   try {
     const user = await userWithOrders(sandbox);
     const storage = returning(user);
+    if (!ROWS.detail) return await ordersOnly(sandbox, storage, user.names, own.orders);
     const unmeasured: string[] = [];
     const chromium = await launchChromium();
     let detail: Awaited<ReturnType<typeof detailPushes>>;
-    let orders: Awaited<ReturnType<typeof ordersPushes>>;
+    let orders: Awaited<ReturnType<typeof ordersPushes>> | undefined;
     let watched: LinkRow['watched'];
     let activityId: string;
     try {
@@ -287,10 +328,7 @@ export async function benchPages(): Promise<boolean> {
       const detailWant = (i: number): PushExpect => ({ path: DETAIL, call: INFO_CALL, texts: [detail.names[i]!] });
       detail.first.forEach((r, i) => checkMeasured('the detail push after a start', [r], detailWant(i)));
       detail.again.forEach((r, i) => checkMeasured('the detail push again', [r], detailWant(i)));
-      orders = await ordersPushes(chromium, sandbox, storage, user.names);
-      const ordersWant = { path: ORDERS, call: ORDERS_CALL, texts: user.names };
-      checkMeasured('the orders push after a start', orders.first, ordersWant);
-      checkMeasured('the orders push again', orders.again, ordersWant);
+      if (ROWS.orders) orders = await measuredOrders(chromium, sandbox, storage, user.names);
 
       activityId = detail.first[0]!.fields?.activityId ?? '';
       if (!activityId) throw new Error(`the detail push asked ${INFO_CALL} without an activityId`);
@@ -331,7 +369,7 @@ export async function benchPages(): Promise<boolean> {
 
     const rows: PageRow[] = [
       { name: 'activity detail', path: DETAIL, own: ownOnWire(own.detail, detail.loaded), first: detail.first, again: detail.again },
-      { name: 'orders tab', path: ORDERS, own: ownOnWire(own.orders, orders.loaded), first: orders.first, again: orders.again },
+      ...(orders ? [ordersRow(own.orders, orders)] : []),
     ];
     for (const row of rows) {
       for (const f of row.own) if (f.wire === undefined) unmeasured.push(`${row.name}: ${f.file} of its build was never requested in the first start that opened it`);

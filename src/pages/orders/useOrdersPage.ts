@@ -52,24 +52,27 @@ export function useOrdersPage(ctx: AppContext) {
     refresh: true,
   });
 
-  // The first showing loads the first page of the tab it opens on; `askFirstPage` sends that
-  // request before the page is drawn, and the first load of that tab takes its answer.
-  let early: { status: string; answer: ReturnType<typeof api.orderList> } | undefined;
-  function askFirstPage(): void {
-    // Without a session the first load asks the user to sign in, once.
-    if (!app.getGlobalData('token').token) return;
-    const { orderIndex } = app.getGlobalData('orderIndex');
-    const index = orderIndex === undefined || orderIndex === null || String(orderIndex) === '' ? state.current : Number(orderIndex);
+  // A showing reloads the first page of its tab once the screen has been updated; the request
+  // goes out before that (on the first showing, before the page is even drawn), and the load
+  // takes its answer.
+  let early: { status: string; content: string; answer: ReturnType<typeof api.orderList> } | undefined;
+  function askAhead(index: number): void {
+    // Without a session the load itself asks the user to sign in, once.
+    if (early || !app.getGlobalData('token').token) return;
     const status = ORDER_TABS[index]?.status;
     if (status === undefined) return;
-    early = { status, answer: api.orderList(status, 1, '') };
+    early = { status, content: state.content, answer: api.orderList(status, 1, state.content) };
     // The load that takes it handles its failure; one never taken must not go unhandled.
     early.answer.catch(() => undefined);
+  }
+  function askFirstPage(): void {
+    const { orderIndex } = app.getGlobalData('orderIndex');
+    askAhead(orderIndex === undefined || orderIndex === null || String(orderIndex) === '' ? state.current : Number(orderIndex));
   }
   const ask = (status: string, pageNum: number, content: string) => {
     const taken = early;
     early = undefined;
-    return taken && taken.status === status && pageNum === 1 && content === '' ? taken.answer : api.orderList(status, pageNum, content);
+    return taken && taken.status === status && pageNum === 1 && content === taken.content ? taken.answer : api.orderList(status, pageNum, content);
   };
 
   // The search text of the request decides the toast, whatever was typed meanwhile.
@@ -160,6 +163,7 @@ export function useOrdersPage(ctx: AppContext) {
       const index = Number(orderIndex);
       if (Number.isInteger(index) && index >= 0 && index < tabs.length) state.current = index;
       state.refresh = true;
+      askAhead(state.current);
       if (state.current === TAB.SHARE) await takeGroupResults();
       app.setGlobalData({ orderIndex: undefined });
     }
@@ -169,6 +173,7 @@ export function useOrdersPage(ctx: AppContext) {
     clearTimeout(redTimer);
     redTimer = setTimeout(() => void answered.then(announceRedPacket), RED_PACKET_DELAY_MS);
     if (state.refresh) {
+      askAhead(state.current);
       currentTab().reset(true);
       await nextTick();
       await loadPage(true).finally(listed);

@@ -56,7 +56,7 @@ test('the tabs by tap and swipe, the search, and a paid order opened at the shop
   expect(await cards.first().innerText()).toContain('待支付');
 
   // A swipe to the left moves on to "待分享", which has no order: the nearby offers show.
-  await swipe(p, orders.locator('.van-tabs__content'), -250);
+  await swipe(p, orders.locator('.pager'), -250);
   await expect.poll(() => tab('待分享').getAttribute('aria-selected')).toBe('true');
   await expect.poll(() => orders.getByRole('tabpanel').innerText()).toContain('还没有订单，快去购买活动吧！');
   await expect.poll(() => orders.getByRole('tabpanel').locator('.offer').count()).toBeGreaterThan(0);

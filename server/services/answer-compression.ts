@@ -4,12 +4,15 @@
 // takes about 25 µs and gives about 1,360 bytes, quality 1 about 32 µs and 1,290 bytes, gzip
 // level 1 about 50 µs and 1,240 bytes (its larger state costs more to set up than it saves); a
 // window below 16 KB is slower and larger. So brotli at quality 0, and gzip at level 1 for a
-// client without brotli. Answers are compressed at once on the request's own thread (the
-// asynchronous compressor's stream costs the thread more than the compression itself), and not
-// at all below a size where compression saves less than it costs. Static files keep the
-// plugin's settings.
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+// client without brotli. Answers are compressed on threads of their own (see
+// compression-threads.ts), and not at all below a size where compression saves less than it
+// costs. Static files keep the plugin's settings.
+import { availableParallelism } from 'node:os';
+import { constants as zlib } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { compressSync, CompressionThreads, type CompressionOptions, type Encoding } from './compression-threads';
+
+export type { Encoding } from './compression-threads';
 
 export const ANSWER_COMPRESSION = {
   /** Answers shorter than this many bytes go out as they are. */
@@ -19,8 +22,6 @@ export const ANSWER_COMPRESSION = {
   brotliWindowBits: 14,
   gzipLevel: 1,
 } as const;
-
-export type Encoding = 'gzip' | 'br';
 
 /** The encoding to use for an Accept-Encoding header: brotli first, then gzip, else none. */
 export function chooseEncoding(header: string | undefined): Encoding | null {
@@ -40,6 +41,33 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
   return null;
 }
 
+const OPTIONS: CompressionOptions = {
+  brotli: {
+    [zlib.BROTLI_PARAM_QUALITY]: ANSWER_COMPRESSION.brotliQuality,
+    [zlib.BROTLI_PARAM_LGWIN]: ANSWER_COMPRESSION.brotliWindowBits,
+  },
+  gzip: { level: ANSWER_COMPRESSION.gzipLevel },
+};
+
+/**
+ * How many threads compress answers: KORVANI_COMPRESSION_THREADS, 0 for none (each answer is then
+ * compressed on the thread that made it). One thread keeps up with several thousand answers a
+ * second; on a machine of one or two processors it would only take time from the requests.
+ */
+export function compressionThreadCount(env: NodeJS.ProcessEnv = process.env, cpus = availableParallelism()): number {
+  const raw = env.KORVANI_COMPRESSION_THREADS?.trim();
+  if (raw) {
+    const n = Number(raw);
+    if (Number.isInteger(n) && n >= 0 && n <= 16) return n;
+  }
+  return cpus > 2 ? 1 : 0;
+}
+
+// One set of threads for the whole process, started when the first answer needs them: every
+// server the process runs (the bench's bare route beside the sandbox included) shares them.
+let threads: CompressionThreads | null = null;
+const answerThreads = (): CompressionThreads => (threads ??= new CompressionThreads(compressionThreadCount(), OPTIONS));
+
 /** An onSend hook: the answer compressed for the client, with the headers that say so. */
 export function compressAnswer(
   request: FastifyRequest,
@@ -47,8 +75,21 @@ export function compressAnswer(
   payload: unknown,
   done: (err: Error | null, payload?: unknown) => void,
 ): void {
-  // Done at once: a promise for each answer would cost more than the work itself.
-  done(null, compressed(request, reply, payload));
+  // Callbacks, not promises: a promise for each answer would cost more than the hand-over itself.
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+  if (reply.hasHeader('content-encoding')) return done(null, payload);
+  reply.header('vary', 'accept-encoding');
+  // A text is never shorter in bytes than in characters: most answers are long enough as they stand.
+  if (payload.length < ANSWER_COMPRESSION.threshold && Buffer.byteLength(payload) < ANSWER_COMPRESSION.threshold) {
+    return done(null, payload);
+  }
+  const encoding = requestedEncoding(request);
+  if (!encoding) return done(null, payload);
+  answerThreads().compress(payload, encoding, (body) => {
+    reply.header('content-encoding', encoding);
+    reply.header('content-length', body.length);
+    done(null, body);
+  });
 }
 
 // Clients send one of a few Accept-Encoding headers, each read once; a header a client made up
@@ -70,22 +111,8 @@ export function requestedEncoding(request: FastifyRequest): Encoding | null {
   return encoding;
 }
 
-const GZIP = { level: ANSWER_COMPRESSION.gzipLevel };
-
-/** An answer's bytes in `encoding`, with the settings above. */
-export function compressText(payload: string | Buffer, encoding: Encoding): Buffer {
-  // Turned into bytes once here, rather than measured and then converted by the compressor.
-  const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
-  return encoding === 'gzip'
-    ? gzipSync(bytes, GZIP)
-    : brotliCompressSync(bytes, {
-        params: {
-          [zlib.BROTLI_PARAM_QUALITY]: ANSWER_COMPRESSION.brotliQuality,
-          [zlib.BROTLI_PARAM_LGWIN]: ANSWER_COMPRESSION.brotliWindowBits,
-          [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-        },
-      });
-}
+/** An answer's bytes in `encoding`, with the settings above, made on the calling thread. */
+export const compressText = (payload: string | Buffer, encoding: Encoding): Buffer => compressSync(OPTIONS, payload, encoding);
 
 /**
  * An answer that is the same for everyone who asks (until the data changes): its text, and its
@@ -107,18 +134,4 @@ export class SharedAnswer {
     if (!body) this.encoded.set(encoding, (body = compressText(this.json, encoding)));
     return reply.header('content-encoding', encoding).header('content-length', body.length).send(body);
   }
-}
-
-function compressed(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  if (reply.hasHeader('content-encoding')) return payload;
-  reply.header('vary', 'accept-encoding');
-  // A text is never shorter in bytes than in characters: most answers are long enough as they stand.
-  if (payload.length < ANSWER_COMPRESSION.threshold && Buffer.byteLength(payload) < ANSWER_COMPRESSION.threshold) return payload;
-  const encoding = requestedEncoding(request);
-  if (!encoding) return payload;
-  const body = compressText(payload, encoding);
-  reply.header('content-encoding', encoding);
-  reply.header('content-length', body.length);
-  return body;
 }

@@ -52,7 +52,7 @@ const OPTIONS: CompressionOptions = {
 /**
  * How many threads compress answers: KORVANI_COMPRESSION_THREADS, 0 for none (each answer is then
  * compressed on the thread that made it). One thread keeps up with several thousand answers a
- * second; on a machine of one or two processors it would only take time from the requests.
+ * second; with a single processor it would only take time from the requests.
  */
 export function compressionThreadCount(env: NodeJS.ProcessEnv = process.env, cpus = availableParallelism()): number {
   const raw = env.KORVANI_COMPRESSION_THREADS?.trim();
@@ -60,7 +60,7 @@ export function compressionThreadCount(env: NodeJS.ProcessEnv = process.env, cpu
     const n = Number(raw);
     if (Number.isInteger(n) && n >= 0 && n <= 16) return n;
   }
-  return cpus > 2 ? 1 : 0;
+  return cpus > 1 ? 1 : 0;
 }
 
 // One set of threads for the whole process, started when the first answer needs them: every

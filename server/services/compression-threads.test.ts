@@ -14,7 +14,7 @@ const answers = Array.from({ length: 40 }, (_, i) => {
   return { payload: i % 3 === 0 ? Buffer.from(text) : text, encoding: (i % 2 ? 'gzip' : 'br') as Encoding };
 });
 
-function compressAll(threads: CompressionThreads): Promise<Buffer[]>[] {
+function compressAll(threads: CompressionThreads): Promise<Buffer>[] {
   return answers.map(({ payload, encoding }) => new Promise<Buffer>((resolve) => threads.compress(payload, encoding, resolve)));
 }
 

@@ -3,6 +3,7 @@ import type { Db } from '../db/types';
 import { statementCache } from '../db/statements';
 import { catalogueCache, dataVersion } from './catalogue-cache';
 import { cardsJson, cardText, type CardText } from './card-json';
+import { nearestPage, placed, type Placed } from './nearest-first';
 import {
   distanceMetres,
   formatDistance,
@@ -106,7 +107,8 @@ const cardBase = (r: SummaryRow): Card['base'] => ({
   sponsorName: r.sponsorName,
 });
 
-function heldCards(db: Db, ids: number[], now: number, mark: string): Card[] {
+/** The cards of `ids`, in that order; null for an id that names no card. */
+function heldCards(db: Db, ids: number[], now: number, mark: string): (Card | null)[] {
   const held = cards.current(db, now, mark);
   // Read on every request: plain loops, with no function made for each.
   let missing: number[] | null = null;
@@ -116,11 +118,8 @@ function heldCards(db: Db, ids: number[], now: number, mark: string): Card[] {
     const byId = new Map(rows.map((r) => [r.activityId, { base: cardBase(r), lat: r.lat, lon: r.lon }]));
     for (const id of missing) held.set(id, byId.get(String(id)) ?? null);
   }
-  const out: Card[] = [];
-  for (const id of ids) {
-    const card = held.get(id);
-    if (card) out.push(card);
-  }
+  const out: (Card | null)[] = [];
+  for (const id of ids) out.push(held.get(id) ?? null);
   return out;
 }
 
@@ -135,35 +134,33 @@ export function summariesByIds(
   now: number,
   mark = dataVersion(db),
 ): ActivitySummary[] {
-  return heldCards(db, ids, now, mark).map((card) => ({ ...card.base, juli: juli(card, position) }));
+  const out: ActivitySummary[] = [];
+  for (const card of heldCards(db, ids, now, mark)) if (card) out.push({ ...card.base, juli: juli(card, position) });
+  return out;
 }
 
-/** The same cards as a JSON list, as the answer schema writes them. */
-function summariesJson(db: Db, ids: number[], position: Position | null, now: number, mark: string): string {
+/**
+ * The same cards as a JSON list, as the answer schema writes them; `metres` are the distances of
+ * `ids` from the position, when they have been worked out already.
+ */
+function summariesJson(db: Db, ids: number[], position: Position | null, now: number, mark: string, metres: number[] | null): string {
   const found = heldCards(db, ids, now, mark);
   const texts: CardText[] = [];
   const distances: string[] = [];
-  for (const card of found) {
+  for (let i = 0; i < found.length; i++) {
+    const card = found[i];
+    if (!card) continue;
     texts.push((card.text ??= cardText(card.base)));
-    distances.push(juli(card, position));
+    distances.push(metres ? formatDistance(metres[i]!) : juli(card, position));
   }
   return cardsJson(texts, distances);
 }
 
 /** An activity a filter found; the position only for the nearest-first order. */
 type PageRow = { id: number; lat: number; lon: number };
-interface Found {
-  rows: PageRow[];
-  /** The ids of `rows`, in their order. */
-  ids: number[];
-  /** The nearest-first order of `rows` from a position, by the position's text, newest last. */
-  nearest: Map<string, number[]>;
-}
+/** What a filter found: the page in its order, or for the nearest-first order all it found. */
+type Found = { ids: number[] } | { placed: Placed };
 const pages = catalogueCache<string, Found>();
-
-// People asking from one place (a shop, a cached position, the next page) ask for the same order;
-// a few hundred positions are kept per filter, the oldest dropped first.
-const NEAREST_KEPT = 256;
 
 const nextEndStatement = statementCache<'nextEnd'>(
   () => 'SELECT min(end_time) FROM activity a WHERE a.status = 1 AND a.end_time > :now',
@@ -173,31 +170,11 @@ const nextEndStatement = statementCache<'nextEnd'>(
 export const nextEnd = (db: Db, now: number): number =>
   (nextEndStatement(db, 'nextEnd').pluck().get({ now }) as number | null) ?? Number.POSITIVE_INFINITY;
 
-/** Nearest first, those without a known distance last, then by id. */
-function nearestOrder(rows: PageRow[], position: Position | null): number[] {
-  const keyed = rows.map((r) => ({ id: r.id, d: position ? distanceMetres(position, r.lat, r.lon) : null }));
-  keyed.sort(nearerFirst);
-  const order: number[] = [];
-  for (const r of keyed) order.push(r.id);
-  return order;
-}
-
-const nearerFirst = (x: { id: number; d: number | null }, y: { id: number; d: number | null }): number =>
-  (x.d === null ? 1 : 0) - (y.d === null ? 1 : 0) || (x.d ?? 0) - (y.d ?? 0) || x.id - y.id;
-
-function nearestPage(found: Found, position: Position | null, offset: number): number[] {
-  const at = position ? `${position.lon},${position.lat}` : '';
-  let order = found.nearest.get(at);
-  if (!order) {
-    order = nearestOrder(found.rows, position);
-    if (found.nearest.size >= NEAREST_KEPT) found.nearest.delete(found.nearest.keys().next().value!);
-    found.nearest.set(at, order);
-  }
-  return order.slice(offset, offset + PAGE_SIZE);
-}
-
-/** The ids of the page a search finds, and the data mark they were read at. */
-function searchIds(db: Db, q: SearchQuery, now: number): { ids: number[]; mark: string } {
+/**
+ * The ids of the page a search finds, the data mark they were read at, and for the nearest-first
+ * order each one's distance, already worked out.
+ */
+function searchIds(db: Db, q: SearchQuery, now: number): { ids: number[]; mark: string; metres: number[] | null } {
   const offset = (q.pageNum - 1) * PAGE_SIZE;
   // Which activities a filter finds is the same for everyone until the data changes or one of
   // them ends; only the nearest-first order depends on who asks. The free text goes last in the
@@ -208,9 +185,10 @@ function searchIds(db: Db, q: SearchQuery, now: number): { ids: number[]; mark: 
   let found = held.get(key);
   if (!found) {
     const rows = findPage(db, q, now, offset);
-    found = held.set(key, { rows, ids: rows.map((r) => r.id), nearest: new Map() }, nextEnd(db, now));
+    found = held.set(key, q.sort === 4 ? { placed: placed(rows) } : { ids: rows.map((r) => r.id) }, nextEnd(db, now));
   }
-  return { ids: q.sort === 4 ? nearestPage(found, q.position, offset) : found.ids, mark };
+  if ('ids' in found) return { ids: found.ids, mark, metres: null };
+  return { ...nearestPage(found.placed, q.position, offset, PAGE_SIZE), mark };
 }
 
 export function searchActivities(db: Db, q: SearchQuery, now: number): ActivitySummary[] {
@@ -220,8 +198,8 @@ export function searchActivities(db: Db, q: SearchQuery, now: number): ActivityS
 
 /** searchActivities' cards as the JSON list the answer carries. */
 export function searchActivitiesJson(db: Db, q: SearchQuery, now: number): string {
-  const { ids, mark } = searchIds(db, q, now);
-  return summariesJson(db, ids, q.position, now, mark);
+  const { ids, mark, metres } = searchIds(db, q, now);
+  return summariesJson(db, ids, q.position, now, mark, metres);
 }
 
 /** The activities of a page (or, nearest first, all those the filters find) as the database has them. */

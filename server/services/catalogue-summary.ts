@@ -8,15 +8,15 @@ export interface Position {
 
 export { PAGE_SIZE } from '../../src/api/contract';
 
-const EARTH_RADIUS_M = 6_371_000;
-const radians = (deg: number) => (deg * Math.PI) / 180;
+export const EARTH_DIAMETER_M = 2 * 6_371_000;
+export const radians = (deg: number): number => (deg * Math.PI) / 180;
 
 /** Great-circle (haversine) distance in metres. */
 export function distanceMetres(from: Position, lat: number, lon: number): number {
   const h =
     Math.sin(radians(lat - from.lat) / 2) ** 2 +
     Math.cos(radians(from.lat)) * Math.cos(radians(lat)) * Math.sin(radians(lon - from.lon) / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h));
+  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(h));
 }
 
 /** The activity's cover: the first picture of its carousel, '' without one. */

@@ -28,15 +28,23 @@ export function cardText(base: CardBase): CardText {
   return [`${text.slice(0, at)}"juli":`, text.slice(at + FIELD.length)];
 }
 
-/** The cards as a JSON list, each with its distance. */
-export function cardsJson(cards: readonly CardText[], distances: readonly string[]): string {
-  let out = '[';
-  for (let i = 0; i < cards.length; i++) {
-    const [before, after] = cards[i]!;
-    out += `${i > 0 ? ',' : ''}${before}${JSON.stringify(distances[i])}${after}`;
+/** Cards written one after the other into a JSON list, each with its distance. */
+export class CardList {
+  private out = '';
+
+  /** `distance` is a distance as formatDistance writes it. */
+  add([before, after]: CardText, distance: string): void {
+    // Digits, a point and "m" or "km" need no escaping in JSON; anything else goes through JSON.
+    const value = DISTANCE.test(distance) ? `"${distance}"` : JSON.stringify(distance);
+    this.out += this.out === '' ? `${before}${value}${after}` : `,${before}${value}${after}`;
   }
-  return `${out}]`;
+
+  json(): string {
+    return `[${this.out}]`;
+  }
 }
+
+const DISTANCE = /^[\d.]*(?:k?m)?$/;
 
 /**
  * Writes the success envelope of a list path around a list already written, as the path's answer

@@ -57,6 +57,24 @@ interface Held<V> {
   until: number;
 }
 
+/** The values of a cache that still hold at one instant. */
+class Current<K, V> {
+  constructor(
+    private readonly values: Map<K, Held<V>>,
+    private readonly now: number,
+  ) {}
+
+  get(key: K): V | undefined {
+    const hit = this.values.get(key);
+    return hit && this.now < hit.until ? hit.value : undefined;
+  }
+
+  set(key: K, value: V, until = Number.POSITIVE_INFINITY): V {
+    this.values.set(key, { value, until });
+    return value;
+  }
+}
+
 /**
  * A cache of values made from the database, all dropped together as soon as the database has
  * changed. `current` looks at the database once (or takes the mark the caller has just read)
@@ -65,20 +83,10 @@ interface Held<V> {
 export function catalogueCache<K, V>() {
   const byDb = new WeakMap<Db, { version: string; values: Map<K, Held<V>> }>();
   return {
-    current(db: Db, now: number, mark = dataVersion(db)) {
+    current(db: Db, now: number, mark = dataVersion(db)): Current<K, V> {
       let held = byDb.get(db);
       if (!held || held.version !== mark) byDb.set(db, (held = { version: mark, values: new Map() }));
-      const { values } = held;
-      return {
-        get(key: K): V | undefined {
-          const hit = values.get(key);
-          return hit && now < hit.until ? hit.value : undefined;
-        },
-        set(key: K, value: V, until = Number.POSITIVE_INFINITY): V {
-          values.set(key, { value, until });
-          return value;
-        },
-      };
+      return new Current(held.values, now);
     },
   };
 }

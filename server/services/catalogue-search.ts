@@ -2,7 +2,7 @@ import type { ActivitySummary } from '../../src/api/types';
 import type { Db } from '../db/types';
 import { statementCache } from '../db/statements';
 import { catalogueCache, dataVersion } from './catalogue-cache';
-import { cardsJson, cardText, type CardText } from './card-json';
+import { CardList, cardText, type CardText } from './card-json';
 import { nearestPage, placed, type Placed } from './nearest-first';
 import {
   distanceMetres,
@@ -145,15 +145,12 @@ export function summariesByIds(
  */
 function summariesJson(db: Db, ids: number[], position: Position | null, now: number, mark: string, metres: number[] | null): string {
   const found = heldCards(db, ids, now, mark);
-  const texts: CardText[] = [];
-  const distances: string[] = [];
+  const list = new CardList();
   for (let i = 0; i < found.length; i++) {
     const card = found[i];
-    if (!card) continue;
-    texts.push((card.text ??= cardText(card.base)));
-    distances.push(metres ? formatDistance(metres[i]!) : juli(card, position));
+    if (card) list.add((card.text ??= cardText(card.base)), metres ? formatDistance(metres[i]!) : juli(card, position));
   }
-  return cardsJson(texts, distances);
+  return list.json();
 }
 
 /** An activity a filter found; the position only for the nearest-first order. */

@@ -53,31 +53,43 @@ export function nearestPage(p: Placed, from: Position | null, offset: number, si
   if (!from) return { ids: Array.from(p.byId.subarray(offset, end)), metres: null };
 
   const cosFrom = Math.cos(radians(from.lat));
-  const d = new Float64Array(n);
+  const d = scratch(n);
   for (let i = 0; i < n; i++) {
     // distanceMetres' arithmetic, in its order, with the activity's cosine taken from the table.
     const h = Math.sin(radians(p.lat[i]! - from.lat) / 2) ** 2 + cosFrom * p.cosLat[i]! * Math.sin(radians(p.lon[i]! - from.lon) / 2) ** 2;
     d[i] = EARTH_DIAMETER_M * Math.asin(Math.sqrt(h));
   }
-  const ids = p.ids;
-  const before = (i: number, j: number) => d[i]! < d[j]! || (d[i] === d[j] && ids[i]! < ids[j]!);
-  const page = (end <= PICKED_AT_MOST ? nearest(n, end, before) : sortedAll(n, before)).slice(offset, end);
-  return { ids: page.map((i) => ids[i]!), metres: page.map((i) => d[i]!) };
+  const order = end <= PICKED_AT_MOST ? nearest(d, p.ids, n, end) : sortedAll(d, p.ids, n);
+  const ids: number[] = [];
+  const metres: number[] = [];
+  for (let k = offset; k < end; k++) {
+    ids.push(p.ids[order[k]!]!);
+    metres.push(d[order[k]!]!);
+  }
+  return { ids, metres };
 }
 
 // Far pages are rare: beyond this many, the whole order is sorted instead of picked.
 const PICKED_AT_MOST = 64;
 
+// The distances of one request, worked out and used before the next request starts.
+let distances = new Float64Array(256);
+const scratch = (n: number): Float64Array => (distances.length >= n ? distances : (distances = new Float64Array(n * 2)));
+
+/** Whether activity i comes before activity j: nearer, or as near with a smaller id. */
+const before = (d: Float64Array, ids: Float64Array, i: number, j: number): boolean =>
+  d[i]! < d[j]! || (d[i] === d[j] && ids[i]! < ids[j]!);
+
 /**
- * The `end` first of `n` in the order `before`, picked as they are looked at: each one either
- * falls behind the last kept or is put in its place.
+ * The `end` first of `n` activities, picked as they are looked at: each one either falls behind
+ * the last kept or is put in its place.
  */
-function nearest(n: number, end: number, before: (i: number, j: number) => boolean): number[] {
+function nearest(d: Float64Array, ids: Float64Array, n: number, end: number): number[] {
   const kept: number[] = [];
   for (let i = 0; i < n; i++) {
-    if (kept.length === end && !before(i, kept[end - 1]!)) continue;
+    if (kept.length === end && !before(d, ids, i, kept[end - 1]!)) continue;
     let at = kept.length === end ? end - 1 : kept.length;
-    while (at > 0 && before(i, kept[at - 1]!)) {
+    while (at > 0 && before(d, ids, i, kept[at - 1]!)) {
       kept[at] = kept[at - 1]!;
       at--;
     }
@@ -86,6 +98,7 @@ function nearest(n: number, end: number, before: (i: number, j: number) => boole
   return kept;
 }
 
-function sortedAll(n: number, before: (i: number, j: number) => boolean): number[] {
-  return Array.from({ length: n }, (_, i) => i).sort((i, j) => (before(i, j) ? -1 : before(j, i) ? 1 : 0));
+function sortedAll(d: Float64Array, ids: Float64Array, n: number): number[] {
+  const order = Array.from({ length: n }, (_, i) => i);
+  return order.sort((i, j) => (before(d, ids, i, j) ? -1 : before(d, ids, j, i) ? 1 : 0));
 }

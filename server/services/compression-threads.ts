@@ -1,9 +1,9 @@
 // Compressing an answer of a few kilobytes costs the request's thread more than everything else
 // the server does for it but sending, and the thread that reads and answers every request must
 // not spend its time there: while it compresses one answer, every other request waits. So answers
-// are compressed on threads of their own. The thread that answers hands over, once per turn of
-// its event loop, every answer it has made in that turn, and the compressed bytes come back in
-// one buffer per batch: a message each way per turn instead of one per answer.
+// are compressed on threads of their own. The thread that answers hands them over in batches (at
+// the end of each turn of its event loop, or sooner when a batch is full), and the compressed
+// bytes come back in one buffer per batch: a message each way per batch instead of per answer.
 import { Worker } from 'node:worker_threads';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
@@ -49,6 +49,10 @@ parentPort.on('message', ({ texts, encodings }) => {
   parentPort.postMessage({ bytes: all.buffer, lengths }, [all.buffer]);
 });
 `;
+
+// A batch goes as soon as it holds this many answers, rather than at the end of the turn only,
+// so that the thread starts on them while the rest of the turn's requests are still being read.
+const BATCH_MOST = 8;
 
 interface Batch {
   texts: (string | Uint8Array)[];
@@ -98,6 +102,7 @@ export class CompressionThreads {
     batch.texts.push(typeof payload === 'string' ? payload : new Uint8Array(payload));
     batch.encodings.push(encoding);
     batch.done.push(done);
+    if (batch.done.length >= BATCH_MOST) this.flush();
   }
 
   /** Stops the threads; answers still being compressed are finished on the calling thread. */

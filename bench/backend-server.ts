@@ -1,11 +1,12 @@
 // The servers the back-end bench loads, in a process of their own so that the load generator
 // does not share their thread: the sandbox with its seeded database, and a bare Fastify route
 // that sends, for each request the bench makes of a path, the very bytes the sandbox answers it,
-// through the same compression. Prints one JSON line with both addresses and the answers it serves.
+// through the same compression (the same compression threads: they serve the whole process).
+// Prints one JSON line with both addresses, the number of compression threads and the answers it serves.
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
-import { compressAnswer } from '../server/services/answer-compression';
+import { compressAnswer, compressionThreadCount } from '../server/services/answer-compression';
 import { backendCases, backendMix } from './backend-cases';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -50,7 +51,7 @@ async function main(): Promise<void> {
     return a.port;
   };
   process.stdout.write(
-    `${JSON.stringify({ sandbox: `http://127.0.0.1:${port(sandbox)}`, bare: `http://127.0.0.1:${port(bare)}`, answers })}\n`,
+    `${JSON.stringify({ sandbox: `http://127.0.0.1:${port(sandbox)}`, bare: `http://127.0.0.1:${port(bare)}`, compressionThreads: compressionThreadCount(), answers })}\n`,
   );
   const stop = () => {
     // Connections the load left open must not keep the process alive.

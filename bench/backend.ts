@@ -31,6 +31,8 @@ interface Servers {
   bare: string;
   /** The answer of each request of each path, as the sandbox gave it when it started. */
   answers: Record<string, string[]>;
+  /** Threads that compress both servers' answers (0: each on the thread that made it). */
+  compressionThreads: number;
 }
 
 interface Figures {
@@ -45,6 +47,8 @@ interface Figures {
    * requests/s and p99 are. null where the process's times cannot be read (no /proc).
    */
   cpuUs: number | null;
+  /** The part of cpuUs spent on the thread that reads and answers the requests. */
+  mainUs: number | null;
 }
 
 export interface BackendRow {
@@ -75,10 +79,13 @@ function startServers(): Promise<{ servers: Servers; stop(): void }> {
 /** Where request `i` of a path goes: the sandbox's path, or the bare route with the request's number. */
 type Target = (i: number) => string;
 
-/** User and system time of a process so far, in µs (Linux counts them in ticks of 10 ms). */
-function processorTime(pid: number): number | null {
+/**
+ * User and system time of a process so far (or of its main thread), in µs (Linux counts them in
+ * ticks of 10 ms).
+ */
+function processorTime(pid: number, mainThread = false): number | null {
   try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    const fields = readFileSync(mainThread ? `/proc/${pid}/task/${pid}/stat` : `/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
     return (Number(fields[11]) + Number(fields[12])) * 10_000;
   } catch {
     return null;
@@ -96,6 +103,7 @@ async function load(pid: number, origin: string, target: Target, bodies: string[
     return own.map((i) => ({ method: 'POST' as const, path: target(i), headers: HEADERS, body: bodies[i] }));
   };
   const before = processorTime(pid);
+  const mainBefore = processorTime(pid, true);
   const r = await autocannon({
     url: origin,
     connections: CONNECTIONS,
@@ -109,6 +117,7 @@ async function load(pid: number, origin: string, target: Target, bodies: string[
     errors: r.errors + r.timeouts,
     non2xx: r.non2xx,
     cpuUs: before === null || r.requests.total === 0 ? null : ((processorTime(pid) ?? Number.NaN) - before) / r.requests.total,
+    mainUs: mainBefore === null || r.requests.total === 0 ? null : ((processorTime(pid, true) ?? Number.NaN) - mainBefore) / r.requests.total,
   };
 }
 
@@ -153,6 +162,7 @@ function median(rounds: Figures[]): Figures {
     errors: rounds.reduce((n, r) => n + r.errors, 0),
     non2xx: rounds.reduce((n, r) => n + r.non2xx, 0),
     cpuUs: rounds.some((r) => r.cpuUs === null || !Number.isFinite(r.cpuUs)) ? null : middle(rounds.map((r) => r.cpuUs!)),
+    mainUs: rounds.some((r) => r.mainUs === null || !Number.isFinite(r.mainUs)) ? null : middle(rounds.map((r) => r.mainUs!)),
   };
 }
 
@@ -195,14 +205,16 @@ export async function benchBackEnd(): Promise<boolean> {
       : '  requests: one request per path, sent over and over (KORVANI_BENCH_BACKEND_MIX=one)',
     // Other work on the machine slows both sides, the bare route's p99 included.
     `  machine load (1 min) ${loadBefore} before, ${load1()} after, on ${cpus().length} cores${SERVER_CPUS ? `; servers pinned to CPU ${SERVER_CPUS}` : ''}`,
+    `  both servers in one process, answers compressed on ${servers.compressionThreads || 'no'} thread${servers.compressionThreads === 1 ? '' : 's'} of its own (KORVANI_COMPRESSION_THREADS)`,
   ];
-  const cpu = (f: Figures) => (f.cpuUs === null ? 'missing' : `${f.cpuUs.toFixed(0)} µs`);
+  const cpu = (us: number | null) => (us === null ? 'missing' : `${us.toFixed(0)} µs`);
   lines.push(
-    `  ${'path'.padEnd(15)} ${'req/s'.padStart(8)} ${'p99'.padStart(7)} ${'bare req/s'.padStart(11)} ${'bare p99'.padStart(9)} ${'bytes'.padStart(6)} ${'ratio'.padStart(6)} ${'CPU/answer'.padStart(11)} ${'bare CPU'.padStart(9)}`,
+    "  (CPU: all the servers' threads per answer; main: the thread that reads and answers the requests)",
+    `  ${'path'.padEnd(15)} ${'req/s'.padStart(8)} ${'p99'.padStart(7)} ${'bare req/s'.padStart(11)} ${'bare p99'.padStart(9)} ${'bytes'.padStart(6)} ${'ratio'.padStart(6)} ${'CPU/answer'.padStart(11)} ${'bare CPU'.padStart(9)} ${'main'.padStart(7)} ${'bare main'.padStart(10)}`,
   );
   for (const r of rows) {
     lines.push(
-      `  ${r.name.padEnd(15)} ${r.sandbox.rps.toFixed(0).padStart(8)} ${ms(r.sandbox.p99).padStart(7)} ${r.bare.rps.toFixed(0).padStart(11)} ${ms(r.bare.p99).padStart(9)} ${r.sandbox.bytes.toFixed(0).padStart(6)} ${r.ratio.toFixed(2).padStart(6)} ${cpu(r.sandbox).padStart(11)} ${cpu(r.bare).padStart(9)}`,
+      `  ${r.name.padEnd(15)} ${r.sandbox.rps.toFixed(0).padStart(8)} ${ms(r.sandbox.p99).padStart(7)} ${r.bare.rps.toFixed(0).padStart(11)} ${ms(r.bare.p99).padStart(9)} ${r.sandbox.bytes.toFixed(0).padStart(6)} ${r.ratio.toFixed(2).padStart(6)} ${cpu(r.sandbox.cpuUs).padStart(11)} ${cpu(r.bare.cpuUs).padStart(9)} ${cpu(r.sandbox.mainUs).padStart(7)} ${cpu(r.bare.mainUs).padStart(10)}`,
     );
   }
   const checks: [string, boolean][] = [];

@@ -146,12 +146,12 @@ describe('the comments of an activity', () => {
     await p.screenshot('comments-first');
     expect(await auditPage(p, COMMENTS)).toEqual([]);
 
-    for (let n = 0; n < 4 && (await c.locator('.footer').innerText()) !== '没有更多评价了'; n++) {
+    for (let n = 0; n < 4 && (await c.locator('.kv-load-state--footer').innerText()) !== '没有更多评价了'; n++) {
       await c.locator('.item').last().scrollIntoViewIfNeeded();
       await p.page.mouse.wheel(0, 4000);
       await p.settle();
     }
-    await expect.poll(() => c.locator('.footer').innerText()).toBe('没有更多评价了');
+    await expect.poll(() => c.locator('.kv-load-state--footer').innerText()).toBe('没有更多评价了');
     const total = await c.locator('.item').count();
     expect(total).toBeGreaterThan(10);
     expect(batches.length).toBe(Math.floor(total / 10) + 1);

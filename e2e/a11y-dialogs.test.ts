@@ -4,43 +4,16 @@
 // status rather than a dialog: it takes no focus, comes first in the keyboard's way, and Escape
 // puts it away with the focus back where it was.
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
+import { startSignedIn, usePageRound } from './a11y-pages';
 import { audit, focusStaysIn } from './a11y-rules';
-import { pageOf, Phone } from './harness';
+import { pageOf } from './harness';
 import { useJourney } from './journey';
 import { ORDER, openOrder, paySheet } from './order-helpers';
 import { buyOrder } from './orders-helpers';
-import { pageVisits, signIn, type Session, type Visit } from './pages';
 
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 const { sandbox, chromium } = useJourney();
-
-let session: Session;
-let phone: Phone;
-let visits: Map<string, Visit>;
-
-beforeAll(async () => {
-  session = await signIn(sandbox);
-  visits = await pageVisits(sandbox, session);
-  phone = await Phone.open(chromium, sandbox, { position: SHANGHAI, storage: session.storage });
-  await phone.start('/');
-  await phone.waitForPath('/pages/home/index', 30_000);
-  await phone.settle();
-});
-
-afterAll(async () => {
-  await phone?.close();
-});
-
-async function openPage(path: string): Promise<Locator> {
-  const visit = visits.get(path)!;
-  await phone.navigate(visit.url as string);
-  await phone.waitForPath(path);
-  await visit.shows(phone);
-  await phone.settle();
-  await expect.poll(() => phone.page.locator('.kv-page--enter:visible').count(), { timeout: 10_000 }).toBe(0);
-  return pageOf(phone, path);
-}
+const round = usePageRound(sandbox, chromium);
 
 const focused = (el: Locator) => el.evaluate((e) => e === document.activeElement);
 
@@ -60,42 +33,42 @@ const SETUP = '/pages/mine/setup/index';
 const KINDS: Kind[] = [
   {
     kind: 'a system dialog (confirmation with a cancel button)',
-    opener: async () => (await openPage(SETUP)).getByRole('button', { name: '安全退出' }),
+    opener: async () => (await round.open(SETUP)).getByRole('button', { name: '安全退出' }),
     css: '.kv-modal',
   },
   {
     kind: 'an action sheet at the bottom (the gender choice)',
-    opener: async () => (await openPage(SETUP)).getByRole('button', { name: /^性别/ }),
+    opener: async () => (await round.open(SETUP)).getByRole('button', { name: /^性别/ }),
     css: '.kv-popup[aria-label="选择性别"]',
   },
   {
     kind: 'a centred popup whose mask does not close it (the nickname form)',
-    opener: async () => (await openPage(SETUP)).getByRole('button', { name: /^昵称/ }),
+    opener: async () => (await round.open(SETUP)).getByRole('button', { name: /^昵称/ }),
     css: '.kv-popup[aria-label="修改昵称"]',
   },
   {
     kind: 'the sandbox payment sheet',
     opener: async () => {
-      const activityId = new URL(`http://x${visits.get('/pages/activity/index')!.url as string}`).searchParams.get('activityId')!;
-      const orderId = await buyOrder(sandbox, session.token, activityId);
-      await openOrder(phone, { orderId, activityId });
-      const pay = pageOf(phone, ORDER).last().getByRole('button', { name: '立即付款' });
+      const activityId = new URL(`http://x${round.visits.get('/pages/activity/index')!.url as string}`).searchParams.get('activityId')!;
+      const orderId = await buyOrder(sandbox, round.session.token, activityId);
+      await openOrder(round.phone, { orderId, activityId });
+      const pay = pageOf(round.phone, ORDER).last().getByRole('button', { name: '立即付款' });
       await pay.waitFor();
       return pay;
     },
     open: async (opener) => {
       await opener.press('Enter');
-      await expect.poll(() => paySheet(phone).locator('.kv-sheet__amount').innerText(), { timeout: 10_000 }).not.toBe('');
+      await expect.poll(() => paySheet(round.phone).locator('.kv-sheet__amount').innerText(), { timeout: 10_000 }).not.toBe('');
     },
     css: '.kv-sheet',
   },
   {
     kind: 'the share sheet, reached through the share popup',
-    opener: async () => (await openPage('/pages/activity/index')).locator('.kv-titlebar').getByRole('button', { name: '分享' }),
+    opener: async () => (await round.open('/pages/activity/index')).locator('.kv-titlebar').getByRole('button', { name: '分享' }),
     // The popup stays open under the sheet: the focus comes back to its choice.
     open: async (opener) => {
       await opener.press('Enter');
-      const choice = phone.page.getByRole('dialog', { name: '分享活动' }).getByRole('button', { name: '微信好友' });
+      const choice = round.phone.page.getByRole('dialog', { name: '分享活动' }).getByRole('button', { name: '微信好友' });
       await choice.press('Enter');
       return choice;
     },
@@ -104,12 +77,13 @@ const KINDS: Kind[] = [
   // Last: the login page signs the user out.
   {
     kind: 'the WeChat sign-in sheet',
-    opener: async () => (await openPage('/pages/mine/login/index')).getByRole('button', { name: '微信登录' }),
+    opener: async () => (await round.open('/pages/mine/login/index')).getByRole('button', { name: '微信登录' }),
     css: '.kv-sheet',
   },
 ];
 
 test.each(KINDS)('$kind takes the focus, keeps it, closes with Escape and gives it back', async ({ opener: find, open, css }) => {
+  const { phone } = round;
   try {
     let opener = await find();
     await opener.focus();
@@ -128,16 +102,11 @@ test.each(KINDS)('$kind takes the focus, keeps it, closes with Escape and gives 
   } finally {
     // A dialog left open by a failure would answer the next test's keys.
     await phone.page.keyboard.press('Escape');
-    await phone.takeProblems();
-    await phone.home().catch(() => undefined);
   }
 });
 
 test('the push banner waits first in the keyboard’s way, and Escape puts it away with the focus back where it was', async () => {
-  const p = await Phone.open(chromium, sandbox, { position: SHANGHAI, storage: (await signIn(sandbox)).storage });
-  await p.start('/');
-  await p.waitForPath('/pages/home/index', 30_000);
-  await p.settle();
+  const { phone: p } = await startSignedIn(sandbox, chromium);
   const city = pageOf(p, '/pages/home/index').getByRole('button', { name: /上海市/ });
   await city.focus();
   const banner = p.page.getByRole('status', { name: '通知' });

@@ -1,7 +1,7 @@
 // A keyboard walk over one screen: Tab from the top of the document round to the top again, and
 // what each stop was. The stops must be the screen's controls, each shown where it has the focus,
 // in the order a sighted person reads the screen; Shift+Tab must walk the same stops backwards.
-import { pageOf, type Phone } from './harness';
+import type { Phone } from './harness';
 
 /** Where on the screen a stop is: the title bar, the page (pinned to its top, flowing, pinned to
  *  its bottom), the tab bar, a dialog, or none of them (an element of no part of the screen). */
@@ -238,22 +238,4 @@ export async function judge(phone: Phone, path: string, w: Walk): Promise<WalkFi
     out.trap.push(`Shift+Tab walks ${w.back.map((id) => names.get(id) ?? `#${id}`).join(' < ')} instead`);
   }
   return out;
-}
-
-/** Scrolls a paged list to its end until no more comes, so that the walk meets every row. */
-export async function loadAll(phone: Phone, path: string): Promise<void> {
-  const body = pageOf(phone, path).locator('.kv-page__body');
-  for (let round = 0, height = -1; round < 10; round++) {
-    const now = await body.evaluate((el) => {
-      // The home page's list scrolls inside the page.
-      const scroller = [el, ...el.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'hidden' && getComputedStyle(e).overflowY !== 'visible') ?? el;
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
-      return scroller.scrollHeight;
-    });
-    await phone.settle();
-    if (now === height) break;
-    height = now;
-  }
-  await body.evaluate((el) => el.querySelectorAll<HTMLElement>('*').forEach((e) => e.scrollTop && (e.scrollTop = 0)));
 }

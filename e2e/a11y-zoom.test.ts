@@ -2,41 +2,23 @@
 // text: every font size and fixed line height doubled. The controls stay on screen and reachable
 // with the keyboard, no text is cut down to a sliver or drawn over another, and no page scrolls
 // sideways.
-import { writeFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { pageOf, Phone, ROOT } from './harness';
+import { afterAll, expect, test } from 'vitest';
+import { loadAll, usePageRound, writeFigures } from './a11y-pages';
+import { judge, walk } from './a11y-walk';
+import { pageOf } from './harness';
 import { useJourney } from './journey';
-import { judge, loadAll, walk } from './a11y-walk';
-import { pageVisits, signIn, WALK_ORDER, type Visit } from './pages';
+import { WALK_ORDER } from './pages';
 
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 const { sandbox, chromium } = useJourney();
-
-let phone: Phone;
-let visits: Map<string, Visit>;
-
-beforeAll(async () => {
-  const session = await signIn(sandbox);
-  visits = await pageVisits(sandbox, session);
-  phone = await Phone.open(chromium, sandbox, { position: SHANGHAI, storage: session.storage });
-  await phone.start('/');
-  await phone.waitForPath('/pages/home/index', 30_000);
-  await phone.settle();
-});
-
+const round = usePageRound(sandbox, chromium);
 /** What each page showed at double size; written out for the figures of a run. */
 const figures: Record<string, string[]> = {};
 
-afterAll(async () => {
-  await phone?.close();
-  const dir = join(ROOT, 'test-results');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'a11y-zoom-figures.json'), JSON.stringify(figures, null, 2));
-});
+afterAll(() => writeFigures('a11y-zoom-figures.json', figures));
 
 /** Doubles the text of the page at `path`, title bar and tab bar included. */
 async function doubleText(path: string): Promise<void> {
+  const { phone } = round;
   await phone.page.evaluate((path) => {
     const roots = [document.querySelector(`section.kv-page[data-path="${path}"]`), document.querySelector('nav.kv-tabbar')];
     const els = roots.flatMap((r) => (r ? [r, ...r.querySelectorAll('*')] : [])) as HTMLElement[];
@@ -75,7 +57,7 @@ interface Findings {
 }
 
 async function inspect(path: string): Promise<Findings> {
-  return phone.page.evaluate((path) => {
+  return round.phone.page.evaluate((path) => {
     const section = document.querySelector(`section.kv-page[data-path="${path}"]`)!;
     const width = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
@@ -172,30 +154,20 @@ async function inspect(path: string): Promise<Findings> {
 
 
 test('pinch zoom stays allowed', async () => {
-  const content = await phone.page.locator('meta[name="viewport"]').getAttribute('content');
+  const content = await round.phone.page.locator('meta[name="viewport"]').getAttribute('content');
   expect(content).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0)?\b/);
 });
 
 test.each(WALK_ORDER)('%s at double text size: controls on screen and reachable, no text cut or overlapping, no sideways scroll', async (path) => {
-  const visit = visits.get(path)!;
-  if (typeof visit.url !== 'string') throw new Error(visit.url.missing);
-  try {
-    await phone.navigate(visit.url);
-    await phone.waitForPath(path);
-    await visit.shows(phone);
-    await phone.settle();
-    await expect.poll(() => phone.page.locator('.kv-page--enter:visible').count(), { timeout: 10_000 }).toBe(0);
-    await loadAll(phone, path);
-    await doubleText(path);
-    await phone.screenshot(`zoom200${path.replace(/\//g, '-')}`);
-    const found = await inspect(path);
-    // Every control can still be reached with the keyboard, and none has the focus unseen.
-    const { unreached, hidden, trap } = await judge(phone, path, await walk(phone, path));
-    figures[path] = [...Object.values(found).flat(), ...unreached, ...hidden, ...trap];
-    expect({ ...found, unreached, hidden, trap }).toEqual({ sideways: [], offscreen: [], clipped: [], cut: [], overlap: [], unreached: [], hidden: [], trap: [] });
-    await expect(pageOf(phone, path).isVisible()).resolves.toBe(true);
-  } finally {
-    await phone.takeProblems();
-    await phone.home().catch(() => undefined);
-  }
+  const { phone } = round;
+  await round.open(path);
+  await loadAll(phone, path);
+  await doubleText(path);
+  await phone.screenshot(`zoom200${path.replace(/\//g, '-')}`);
+  const found = await inspect(path);
+  // Every control can still be reached with the keyboard, and none has the focus unseen.
+  const { unreached, hidden, trap } = await judge(phone, path, await walk(phone, path));
+  figures[path] = [...Object.values(found).flat(), ...unreached, ...hidden, ...trap];
+  expect({ ...found, unreached, hidden, trap }).toEqual({ sideways: [], offscreen: [], clipped: [], cut: [], overlap: [], unreached: [], hidden: [], trap: [] });
+  await expect(pageOf(phone, path).isVisible()).resolves.toBe(true);
 });

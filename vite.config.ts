@@ -2,6 +2,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webApp } from './pwa.config';
+import { compileAhead } from './scripts/build/compileAhead';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
 /**
@@ -70,7 +71,14 @@ function manifestAfterFirstView(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), VitePWA(webApp), fetchViewWithEntry(/\/src\/boot\.ts$/), manifestAfterFirstView()],
+  plugins: [
+    vue(),
+    VitePWA(webApp),
+    fetchViewWithEntry(/\/src\/boot\.ts$/),
+    manifestAfterFirstView(),
+    // The activity page opens from almost every card: its code is compiled before the tap.
+    compileAhead(/[\\/]src[\\/]pages[\\/]activity[\\/](index\.vue|parts[\\/][^\\/]+\.vue)$/, /\/src\/boot\.ts$/),
+  ],
   // Build settings (SERVER_ADDRESS, APP_ID, the map service's address and key, …) are read from
   // KORVANI_* variables; `.env` holds the sandbox's values.
   envPrefix: ['KORVANI_'],

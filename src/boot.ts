@@ -7,7 +7,8 @@ import { launch } from './app/launch';
 import { jumpToSpecifyPageHandler } from './app/incoming';
 import { watchNotice } from './app/push';
 import { firstViewShown, holdFirstView } from './app/firstView';
-import { ACTIVITY_PAGE, askActivityAhead } from './app/pageAhead';
+import { ACTIVITY_PAGE, ACTIVITY_PICTURE_TIMING, askActivityAhead } from './app/pageAhead';
+import { getImg } from './app/format';
 import { ENTRY_PAGE } from './app/pages';
 import { HOME_PAGE } from './app/config';
 import type { AppContext } from './app/types';
@@ -25,22 +26,37 @@ const HOME_PREFETCH_MS = 1500;
 const prefetchHome = () => void PAGE_REGISTRY[HOME_PAGE]?.().catch(() => undefined);
 
 /**
- * Runs `fn` once the first banner (the picture marked `elementtiming="banner"`) has been
- * painted, as the browser's element timing reports it; where the browser reports none, two
- * frames after the call. A picture may be painted some frames after it has loaded.
+ * Runs `fn` once the picture marked `elementtiming="<identifier>"` (the home page's first
+ * banner, a linked page's first picture) has been painted, as the browser's element timing
+ * reports it; where the browser reports none, two frames after the call. A picture may be
+ * painted some frames after it has loaded.
  */
-function whenBannerPainted(fn: () => void): void {
+const whenPainted = (identifier: string) => (fn: () => void): void => {
   const later = () => setTimeout(fn, 0);
   if (!PerformanceObserver.supportedEntryTypes?.includes('element')) {
     requestAnimationFrame(() => requestAnimationFrame(later));
     return;
   }
   const seen = new PerformanceObserver((list) => {
-    if (!list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'banner')) return;
+    if (!list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === identifier)) return;
     seen.disconnect();
     later();
   });
   seen.observe({ type: 'element', buffered: true });
+};
+
+/**
+ * The linked activity's first picture is asked for as soon as its address is known, beside the
+ * page's code rather than after it: it is the largest thing the page shows.
+ */
+function preloadPicture(src: string | undefined): void {
+  if (!src || document.querySelector(`link[rel="preload"][href="${CSS.escape(src)}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = src;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.append(link);
 }
 
 /** Turns the build's note of the web app manifest back into its link. */
@@ -64,11 +80,19 @@ export interface BootOptions {
 /** Draws the app and launches it; returns the drawn app, for the platform's "quit". */
 export function boot(platform: WebPlatform, ctx: AppContext, { report, stale, linked }: BootOptions): App {
   const activityAhead = askActivityAhead(ctx);
-  // The linked activity's information is asked for now, while its page's view is still arriving.
-  if (linked?.startsWith(`${ACTIVITY_PAGE}?`)) activityAhead(new URLSearchParams(linked.split('?')[1]).get('activityId'));
+  const linkedActivity = linked?.startsWith(`${ACTIVITY_PAGE}?`) ? new URLSearchParams(linked.split('?')[1]).get('activityId') : null;
+  // The linked activity's information is asked for now, while its page's view is still arriving,
+  // and its first picture as soon as the answer names it.
+  if (linkedActivity) {
+    activityAhead
+      .ask(linkedActivity)
+      ?.then((res) => preloadPicture(getImg(res?.data?.activity?.pic?.[0])))
+      .catch(() => undefined);
+  }
   // The home page's first banner goes before the other pictures of its first view: they follow
-  // once the banner is on the screen.
-  if (!linked) holdFirstView(undefined, whenBannerPainted);
+  // once the banner is on the screen. A linked activity's first picture likewise.
+  if (!linked) holdFirstView(undefined, whenPainted('banner'));
+  else if (linkedActivity) holdFirstView(undefined, whenPainted(ACTIVITY_PICTURE_TIMING));
   // The installed app: its shell kept by the service worker, a new build offered to the user.
   // (After the hold above: the worker waits for the first view it holds.)
   const firstViewDone = new Promise<void>((resolve) => {

@@ -9,7 +9,7 @@ function setUp() {
   let now = 1_000_000;
   const t = createTestContext({ pages: ['/pages/home/index'], server: { [INFO]: (req) => ok(`活动${String(req.data?.activityId ?? '')}`) } });
   const ahead = askActivityAhead(t.ctx, () => now);
-  return { ...t, ahead, later: (ms: number) => (now += ms) };
+  return { ...t, ahead: ahead.ask, later: (ms: number) => (now += ms) };
 }
 
 const infoOf = async (t: ReturnType<typeof setUp>, activityId: string, saler = '', token = '') =>

@@ -10,6 +10,8 @@ import { firstViewShown } from './firstView';
 import { resolvePagePath } from './navigation';
 
 export const ACTIVITY_PAGE = '/pages/activity/index';
+/** The `elementtiming` name of the activity page's first picture. */
+export const ACTIVITY_PICTURE_TIMING = 'activity-picture';
 /** An answer asked for ahead serves a page that asks within this time. */
 export const PAGE_AHEAD_KEEP_MS = 15_000;
 /** Code fetched because a card came into view waits this long after the first view has shown. */
@@ -19,25 +21,30 @@ type InfoParams = Parameters<Api['activityInfoAPI']>[0];
 
 const keyOf = (p: InfoParams): string => JSON.stringify([String(p.activityId), p.saler ?? '', p.token ?? '']);
 
+export interface ActivityAhead {
+  /** Asks for the activity's information now, for the page about to open; answers the answer on its way. */
+  ask(activityId: unknown): ReturnType<Api['activityInfoAPI']> | undefined;
+}
+
 /**
  * Wraps the context's navigation and server client: opening the activity page asks for its
  * information at once, and the page's first `activityInfoAPI` of the same activity and user
  * takes that answer. A later ask (the page shown again) goes to the server as always.
  */
-export function askActivityAhead(ctx: AppContext, now: () => number = Date.now): (activityId: unknown) => void {
+export function askActivityAhead(ctx: AppContext, now: () => number = Date.now): ActivityAhead {
   const api = ctx.api;
   const navigateTo = ctx.app.navigateTo;
   let held: { key: string; at: number; answer: ReturnType<Api['activityInfoAPI']> } | undefined;
 
-  /** Asks for the activity's information now, for the page about to open. */
-  const ahead = (id: unknown): void => {
-    if (id === undefined || id === null || id === '') return;
+  const ahead = (id: unknown): ReturnType<Api['activityInfoAPI']> | undefined => {
+    if (id === undefined || id === null || id === '') return undefined;
     const { saler, token } = ctx.app.getGlobalData(['saler', 'token']);
     const params: InfoParams = { activityId: String(id), saler: saler?.id ?? '', token: token ?? '' };
     const answer = api.activityInfoAPI(params);
     // The page handles the failure when it takes the answer; one never taken must not go unhandled.
     answer.catch(() => undefined);
     held = { key: keyOf(params), at: now(), answer };
+    return answer;
   };
   ctx.app.navigateTo = (path: string, query?: Query) => {
     if (query?.activityId !== undefined && resolvePagePath(path, ctx.platform.pages) === ACTIVITY_PAGE) ahead(query.activityId);
@@ -51,7 +58,7 @@ export function askActivityAhead(ctx: AppContext, now: () => number = Date.now):
       return taken && taken.key === keyOf(params) && now() - taken.at <= PAGE_AHEAD_KEEP_MS ? taken.answer : api.activityInfoAPI(params);
     },
   };
-  return ahead;
+  return { ask: ahead };
 }
 
 /**

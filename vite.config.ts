@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -46,6 +49,30 @@ function fetchViewWithEntry(viewModule: RegExp): Plugin {
   };
 }
 
+/**
+ * The built scripts and style sheets never change under their hashed names, so they are
+ * compressed once here, at brotli's best, into a `.br` beside each: the sandbox sends that file
+ * instead of compressing the script again, quickly and less tightly, for every request.
+ */
+function precompressAssets(): Plugin {
+  let dir = '';
+  return {
+    name: 'korvani:precompress-assets',
+    apply: 'build',
+    configResolved(config) {
+      dir = resolve(config.root, config.build.outDir, config.build.assetsDir);
+    },
+    closeBundle() {
+      for (const name of readdirSync(dir)) {
+        if (!/\.(js|css)$/.test(name)) continue;
+        const raw = readFileSync(join(dir, name));
+        const packed = brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } });
+        if (packed.length < raw.length) writeFileSync(join(dir, `${name}.br`), packed);
+      }
+    },
+  };
+}
+
 // The sandbox back-end that `npm run dev` proxies to (`npm run serve` starts it).
 const backend = process.env.KORVANI_DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
@@ -78,6 +105,7 @@ export default defineConfig({
     manifestAfterFirstView(),
     // The activity page opens from almost every card: its code is compiled before the tap.
     compileAhead(/[\\/]src[\\/]pages[\\/]activity[\\/](index\.vue|parts[\\/][^\\/]+\.vue)$/, /\/src\/boot\.ts$/),
+    precompressAssets(),
   ],
   // Build settings (SERVER_ADDRESS, APP_ID, the map service's address and key, …) are read from
   // KORVANI_* variables; `.env` holds the sandbox's values.

@@ -130,7 +130,9 @@ describe('seeded hostile texts', () => {
 
   test('a push whose title and text are markup shows them as text', async () => {
     const p = await phone();
-    await sandbox.post('/sandbox/api/push', { title: plain('img-onerror'), content: plain('script'), payload: { type: 0 } });
+    // Sent until the phone's push stream is there to hear it.
+    const send = () => sandbox.post<{ delivered: number }>('/sandbox/api/push', { title: plain('img-onerror'), content: plain('script'), payload: { type: 0 } });
+    await expect.poll(async () => (await send()).delivered, { timeout: 15_000, interval: 500 }).toBeGreaterThan(0);
     await expect.poll(() => p.page.locator('body').innerText(), { timeout: 15_000 }).toContain('onerror=');
     await p.screenshot('hostile-push');
     await judge(p, '/pages/mine/index');

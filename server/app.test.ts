@@ -1,7 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -175,6 +175,24 @@ describe('the built app', () => {
     const asset = await app.inject({ url: '/assets/index-3f9a1c.js' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404);
+  });
+
+  test('a script built with a brotli copy beside it is sent as that copy to a browser that takes brotli', async () => {
+    const script = 'console.log("korvani first view");\n'.repeat(300);
+    writeFileSync(join(dist, 'assets', 'first-view-9b2e7d.js'), script);
+    const packed = brotliCompressSync(script);
+    writeFileSync(join(dist, 'assets', 'first-view-9b2e7d.js.br'), packed);
+    app = await buildApp({ distDir: dist });
+    const br = await app.inject({ url: '/assets/first-view-9b2e7d.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['content-type']).toMatch(/javascript/);
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(br.rawPayload.equals(packed), 'the copy itself, not the script compressed again').toBe(true);
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+    // Without a copy for its encoding the script is compressed as it is sent.
+    const gzip = await app.inject({ url: '/assets/first-view-9b2e7d.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(script);
   });
 
   test("the app's pictures are also served under the API's address", async () => {

@@ -1,11 +1,10 @@
 // The app's view: Vue, the shell, the entry page and what the home tab draws first. main.ts
 // loads it once the start's first requests are on their way; index.html fetches it beside
 // main.ts's own script, so it does not wait for that script to run.
-import { createApp, watch, type App, type Ref } from 'vue';
+import { createApp, ref, watch, type App, type Ref } from 'vue';
 import { APP_CONTEXT_KEY } from './app/inject';
 import { launch } from './app/launch';
 import { jumpToSpecifyPageHandler } from './app/incoming';
-import { watchNotice } from './app/push';
 import { firstViewShown, holdFirstView } from './app/firstView';
 import { ACTIVITY_PAGE, ACTIVITY_PICTURE_TIMING, askActivityAhead } from './app/pageAhead';
 import { getImg } from './app/format';
@@ -13,7 +12,7 @@ import { ENTRY_PAGE } from './app/pages';
 import { HOME_PAGE } from './app/config';
 import type { AppContext } from './app/types';
 import type { WebPlatform } from './platform/web';
-import { registerAppWorker } from './platform/web/appWorker';
+import type { AppUpdate } from './platform/web/appWorker';
 import { PAGE_REGISTRY } from './pages/registry';
 import Shell from './shell/Shell.vue';
 
@@ -57,6 +56,30 @@ function preloadPicture(src: string | undefined): void {
   link.href = src;
   link.setAttribute('fetchpriority', 'high');
   document.head.append(link);
+}
+
+/** Runs `fn` once the browser has a moment (or after `ms` at the latest), in a task of its own. */
+function whenIdle(fn: () => void, ms = 1000): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(() => fn(), { timeout: ms });
+  else setTimeout(fn, 0);
+}
+
+/**
+ * The installed app's update: the service worker is registered once the first view is shown, and
+ * its code comes only then; until it is there, no new build can be waiting.
+ */
+function appUpdateAfter(firstViewDone: Promise<void>): AppUpdate {
+  const ready = ref(false);
+  let update: AppUpdate | undefined;
+  const warn = (err: unknown) => console.warn('[korvani] no service worker:', err);
+  firstViewDone
+    .then(() => import('./platform/web/appWorker'))
+    .then(({ registerAppWorker }) => {
+      update = registerAppWorker({ url: '/sw.js', scope: '/', after: firstViewDone, warn });
+      watch(update.ready, (waiting) => (ready.value = waiting), { immediate: true });
+    })
+    .catch(warn);
+  return { ready, apply: () => (update ? update.apply() : location.reload()) };
 }
 
 /** Turns the build's note of the web app manifest back into its link. */
@@ -103,12 +126,14 @@ export function boot(platform: WebPlatform, ctx: AppContext, { report, stale, li
       resolve();
     });
   });
-  // The manifest's link comes with the worker's time, so that the browser does not fetch the
-  // manifest and its icon beside the first view's scripts (see vite.config.ts).
-  void firstViewDone.then(nameManifest);
-  const update = import.meta.env.PROD
-    ? registerAppWorker({ url: '/sw.js', scope: '/', after: firstViewDone, warn: (err) => console.warn('[korvani] no service worker:', err) })
-    : undefined;
+  // After the first view, each in a moment of its own: the manifest's link (so that the browser
+  // does not fetch the manifest and its icon beside the first view's scripts, see
+  // vite.config.ts), and on a desktop the mouse's stand-in for a finger (a phone has touch).
+  void firstViewDone.then(() => {
+    whenIdle(nameManifest);
+    if (!('ontouchstart' in window)) whenIdle(() => void import('./shell/touchEmulator').catch(report));
+  });
+  const update = import.meta.env.PROD ? appUpdateAfter(firstViewDone) : undefined;
 
   const app = createApp(Shell, { stack: platform.pages, report, iconsShown: firstViewShown, stale, update });
   app.provide(APP_CONTEXT_KEY, ctx);
@@ -126,8 +151,20 @@ export function boot(platform: WebPlatform, ctx: AppContext, { report, stale, li
     : platform.pages.reLaunch(ENTRY_PAGE);
   opened.then(() => setTimeout(prefetchHome, HOME_PREFETCH_MS)).catch(report);
   // The launch asks whether WeChat is installed at once; on iOS the browser asks the sandbox first.
+  // The push listeners and their stream, and the version check, wait for the first view: the
+  // stream would hold one of the browser's few connections from the start, and a message or a
+  // new version can only be told once there is a view to tell it over.
+  const pushListened = () =>
+    void firstViewDone
+      .then(() => import('./app/push'))
+      .then(({ watchNotice }) => {
+        watchNotice(ctx);
+        // Once the listeners are there, so no early message goes unheard.
+        platform.push.connect();
+      })
+      .catch(report);
   void platform.prepared.then(() => {
-    void launch(ctx, { watchNotice: () => watchNotice(ctx), onForeground: () => jumpToSpecifyPageHandler(ctx) });
+    void launch(ctx, { watchNotice: pushListened, onForeground: () => jumpToSpecifyPageHandler(ctx), versionCheckAfter: firstViewDone });
     platform.launched();
   });
   return app;

@@ -12,7 +12,7 @@ import { PAGE_TABLE, PAGES } from './app/pages';
 import { NETWORK_TIMEOUT, SERVER_ADDRESS, VERSION_NAME } from './app/config';
 import { createWebPlatform, defaultReport as report } from './platform/web';
 import { reportUncaught } from './platform/web/errors';
-import { reloadOnChunkFailure } from './platform/web/appWorker';
+import { reloadOnChunkFailure } from './platform/web/chunkReload';
 
 reportUncaught(window, (prefix, err) => console.error(prefix, err));
 // A build replaced under a running app leaves its chunks missing: the app loads the new one.

@@ -71,6 +71,8 @@ export async function registerWebRoutes(app: FastifyInstance, distDir: string): 
     // Without a build, only the pictures below are served.
     serve: built,
     cacheControl: false,
+    // The build writes a brotli copy beside each script and style sheet (vite.config.ts).
+    preCompressed: true,
     // The picture routes below name their own caching; everything else is the built app's.
     setHeaders: (res, path, stat) => {
       if (resolve(path).startsWith(uploads) || res.getHeader('cache-control') !== undefined) return;

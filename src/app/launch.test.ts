@@ -36,6 +36,19 @@ describe('launch', () => {
     expect(paths(platform)).toEqual(['selectRegionCode', 'getVersion', '']);
   });
 
+  test('the version check waits for the first view when told to, and the rest of the chain does not', async () => {
+    const { ctx, platform } = phone({ position: 'manual' });
+    let shown!: () => void;
+    const done = launch(ctx, { versionCheckAfter: new Promise<void>((r) => (shown = r)) });
+    await flushPromises();
+    expect(ctx.app.getGlobalData('token').token).toBe('tk');
+    expect(platform.permissions.requests).toEqual(['android.permission.ACCESS_FINE_LOCATION']);
+    expect(paths(platform)).toEqual(['selectRegionCode']);
+    shown();
+    await done;
+    expect(paths(platform)).toEqual(['selectRegionCode', 'getVersion']);
+  });
+
   test.each([
     ['a transport failure', { error: 'request:fail' }, []],
     ['a failed status', { status: 503, body: '' }, ['服务器繁忙,请稍后再试!']],

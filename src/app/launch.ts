@@ -14,6 +14,11 @@ export interface LaunchHooks {
   watchNotice?: () => void;
   /** Runs at every move to the foreground, the first one right after launch included. */
   onForeground?: () => void;
+  /**
+   * The version check, which nobody waits for, waits for this too (the first view on the
+   * screen), so that it does not share the network and the main thread with what is drawn first.
+   */
+  versionCheckAfter?: Promise<unknown>;
 }
 
 function probeWechat(ctx: AppContext): void {
@@ -41,6 +46,7 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): Promise<void> 
 
   const chain = initCacheData(ctx)
     .then(() => initAddress(ctx))
+    .then(() => hooks.versionCheckAfter)
     .then(() => ctx.app.checkVersion('passive'))
     .catch(() => {});
   hooks.watchNotice?.();

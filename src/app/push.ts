@@ -4,13 +4,13 @@
 import type { PushMessage } from '../platform/types';
 import type { AppContext } from './types';
 import { GROUP_FAIL, GROUP_SUCCESS } from './keys';
+import { NOTICE_RECEIVED } from './notices';
 
 export const ACTIVITY_PAGE = '/pages/activity/index';
 export const ORDERS_PAGE = '/pages/orders/index';
 export const WALLET_PAGE = '/pages/mine/wallet';
 
-/** App-wide event after a push has arrived: the pages that count unread messages count again. */
-export const NOTICE_RECEIVED = 'noticeReceived';
+export { NOTICE_RECEIVED };
 
 /** Where a tapped notification leads, by its payload's `type`. */
 export type NoticeRoute =

@@ -6,7 +6,7 @@ import type { AppContext, Query } from '../../app/types';
 import type { ActivitySummary, Banner, HomeCategory, HotEvent, LocationRecord, Saler } from '../../api/types';
 import { CLIP, KORVANI_ADDRESS, KORVANI_IS_ADV, PERSONAL_POP_UP_STATE } from '../../app/keys';
 import { DEFAULT_CITY, SET_ADDRESS, isLocationRecord } from '../../app/location';
-import { NOTICE_RECEIVED } from '../../app/push';
+import { NOTICE_RECEIVED } from '../../app/notices';
 import { LOGIN_PAGE } from '../../app/config';
 import { usePaging } from '../../app/paging';
 import { isSet } from '../../app/values';

@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/types';
 import type { MyNumber, Saler } from '../../api/types';
 import { APP_STORE_ANDROID, APP_STORE_IOS, DEFAULT_AVATAR, LOGIN_PAGE } from '../../app/config';
 import { getHeadImg } from '../../app/format';
-import { NOTICE_RECEIVED } from '../../app/push';
+import { NOTICE_RECEIVED } from '../../app/notices';
 import { appShare, shareLink } from '../../app/share';
 import type { WechatScene } from '../../platform/types';
 

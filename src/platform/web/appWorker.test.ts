@@ -22,7 +22,7 @@ vi.mock('workbox-window', () => ({
   },
 }));
 
-const { registerAppWorker, reloadOnChunkFailure } = await import('./appWorker');
+const { registerAppWorker } = await import('./appWorker');
 
 /** A window whose page has loaded and that records its reloads. */
 function page() {
@@ -81,19 +81,4 @@ describe('a new build of the app', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(reload).toHaveBeenCalledTimes(1);
   });
-});
-
-test('a chunk that fails to load after a deploy reloads the page once, not again and again', () => {
-  const { win, reload } = page();
-  reloadOnChunkFailure(win);
-  const failed = () => {
-    const event = new Event('vite:preloadError', { cancelable: true });
-    win.dispatchEvent(event);
-    return event.defaultPrevented;
-  };
-  expect(failed()).toBe(true);
-  expect(reload).toHaveBeenCalledTimes(1);
-  // The page started again and fails once more: the failure goes to the page as it is.
-  expect(failed()).toBe(false);
-  expect(reload).toHaveBeenCalledTimes(1);
 });

@@ -5,9 +5,6 @@
 // after it the page starts again on the new one.
 import { ref, type Ref } from 'vue';
 
-/** A page that failed to load a chunk reloads once within this time, never in a loop. */
-const RELOAD_ONCE_MS = 60_000;
-const RELOADED_AT = 'korvani:chunkReloadAt';
 /** Should the new worker not take over (it failed to activate), the page reloads anyway. */
 const TAKE_OVER_GUARD_MS = 5000;
 /** The longest the registration waits for an idle moment after the first view. */
@@ -34,26 +31,6 @@ export interface AppWorkerOptions {
   /** Told when the worker could not be registered; the app runs on without it. */
   warn?: (err: unknown) => void;
   window?: Window;
-}
-
-/**
- * After a deploy a page that still runs the old build (one opened before the worker was in place,
- * or with it blocked) may ask for a chunk that is gone: it starts again, once, on the new build.
- */
-export function reloadOnChunkFailure(win: Window = window): void {
-  win.addEventListener('vite:preloadError', (event) => {
-    let last = 0;
-    try {
-      last = Number(win.sessionStorage.getItem(RELOADED_AT) ?? 0);
-      win.sessionStorage.setItem(RELOADED_AT, String(Date.now()));
-    } catch {
-      return;
-    }
-    if (Date.now() - last < RELOAD_ONCE_MS) return;
-    // The failure is handled here: the page is going away.
-    event.preventDefault();
-    win.location.reload();
-  });
 }
 
 export function registerAppWorker({ url, scope, after, warn = () => {}, window: win = window }: AppWorkerOptions): AppUpdate {

@@ -1,6 +1,6 @@
 // The platform of the app in a browser: every service of the Platform interface over the web's
 // own means, the page stack drawn by the shell (src/shell/).
-import type { FirstLetterService, Platform } from '../types';
+import type { FirstLetterService, MediaService, Platform } from '../types';
 import type { PageTable } from '../pages';
 import { createWebStorage } from './storage';
 import { createWebHttp } from './http';
@@ -9,8 +9,7 @@ import { createEventBus } from './events';
 import { readSystemInfo, resolvePlatformName } from './system';
 import { createWebLocation, createWebPermissions } from './location';
 import { createWebClipboard, createWebRuntime } from './runtime';
-import { browserNotifications, createWebPush } from './push';
-import { createWebMedia } from './media';
+import { browserNotifications, createWebPush, type WebPush } from './push';
 import { createPageStack, type PageRegistry, type PageStack } from './pageStack';
 import { bindHistory } from './history';
 import { blurActive } from './column';
@@ -47,6 +46,8 @@ export interface WebPlatformOptions {
 export interface WebPlatform extends Platform {
   pages: PageStack;
   wechat: WebWechat;
+  /** Its stream is opened by the app once the listeners are there (`connect`). */
+  push: WebPush;
   /** Settles when what the launch asks synchronously (the WeChat installed check) is known. */
   prepared: Promise<void>;
   /** Starts following the browser's history and the tab's visibility. */
@@ -94,6 +95,24 @@ function firstLetterService(): FirstLetterService {
   };
 }
 
+/**
+ * Choosing and viewing pictures, with their code fetched on first use (few starts show either).
+ * The code is asked for ahead by `load` once the app has time, so that the chooser opens within
+ * the tap that asked for it, as browsers want.
+ */
+function lazyMedia(doc: Document, report: (err: unknown) => void, where: () => HTMLElement | 'body'): MediaService & { load(): void } {
+  let media: MediaService | undefined;
+  const load = keptUnlessFailed(() => import('./media').then(({ createWebMedia }) => (media = createWebMedia(doc, report, where))));
+  return {
+    load: () => void load().catch(() => undefined),
+    chooseImage: (opts) => (media ? media.chooseImage(opts) : load().then((m) => m.chooseImage(opts))),
+    previewImage(opts) {
+      if (media) return media.previewImage(opts);
+      load().then((m) => m.previewImage(opts), report);
+    },
+  };
+}
+
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const win = options.window ?? window;
   const doc = win.document;
@@ -129,6 +148,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     doc,
   };
   const wechat = createSandboxWechat(identities);
+  const media = lazyMedia(doc, report, where);
 
   const openSettings = () => {
     void ui.showModal({
@@ -177,7 +197,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     wechat,
     apple: createSandboxApple(identities),
     prepared: wechat.prepared,
-    media: createWebMedia(doc, report, where),
+    media,
     pages,
     firstLetter: firstLetterService(),
     start() {
@@ -191,9 +211,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     },
     launched() {
       runtime.start();
-      ui.preload();
-      // Connect once the listeners are there, so no early message goes unheard.
-      push.connect();
+      ui.preload(media.load);
     },
   };
   return platform;

@@ -51,6 +51,25 @@ describe('system information', () => {
     expect(info.windowWidth).toBeLessThanOrEqual(480);
     expect(info.statusBarHeight).toBe(20);
   });
+
+  test('the window size is read only when asked for, since reading it lays out the page being built', () => {
+    let reads = 0;
+    const win = {
+      navigator: { userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120' },
+      get innerWidth() {
+        reads += 1;
+        return 1280;
+      },
+      get innerHeight() {
+        reads += 1;
+        return 812;
+      },
+    } as unknown as Window;
+    const info = readSystemInfo('web', win);
+    expect(info.platform).toBe('web');
+    expect(reads).toBe(0);
+    expect([info.windowWidth, info.windowHeight]).toEqual([480, 812]);
+  });
 });
 
 describe('runtime', () => {

@@ -66,8 +66,14 @@ export function readSystemInfo(platform: string, win: Window): SystemInfo {
   return {
     platform,
     ...device,
-    windowWidth: Math.min(win.innerWidth, COLUMN_MAX_WIDTH),
-    windowHeight: win.innerHeight,
+    // Read only when asked for: on a phone the browser lays out a page that is being built to
+    // tell its window size, and most callers want only the platform's name.
+    get windowWidth() {
+      return Math.min(win.innerWidth, COLUMN_MAX_WIDTH);
+    },
+    get windowHeight() {
+      return win.innerHeight;
+    },
     statusBarHeight: STATUS_BAR_HEIGHT,
   };
 }

@@ -91,8 +91,9 @@ export interface WebUi extends UiService {
   /**
    * Fetches the kit ahead of its first use, once the first view has had time to draw: until a
    * dialog or toast is actually asked for, the kit only competes with what the user waits for.
+   * `more` runs then too, for other code worth having before the user asks for it.
    */
-  preload(): void;
+  preload(more?: () => void): void;
   /** Closes whatever is open and shows a last toast over the whole window (the app is going away). */
   farewell(text: string): void;
 }
@@ -152,10 +153,11 @@ export function createWebUi(report: (err: unknown) => void, where: () => HTMLEle
   };
 
   return {
-    preload: () => {
+    preload: (more) => {
       setTimeout(() => {
         const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
         idle(() => void load().catch(() => undefined));
+        if (more) idle(more);
       }, PRELOAD_AFTER_MS);
     },
     showModal(opts) {

@@ -58,6 +58,22 @@ function preloadPicture(src: string | undefined): void {
   document.head.append(link);
 }
 
+/**
+ * Runs `fn` in a task of its own once the browser has drawn a frame since the call, so that the
+ * page parts revealed one after another are laid out by the browser's own frames rather than by
+ * the next part's script. A hidden tab draws no frames: then after a short time anyway.
+ */
+function afterNextPaint(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 100);
+}
+
 /** Runs `fn` once the browser has a moment (or after `ms` at the latest), in a task of its own. */
 function whenIdle(fn: () => void, ms = 1000): void {
   if ('requestIdleCallback' in window) requestIdleCallback(() => fn(), { timeout: ms });
@@ -114,7 +130,7 @@ export function boot(platform: WebPlatform, ctx: AppContext, { report, stale, li
   }
   // The home page's first banner goes before the other pictures of its first view: they follow
   // once the banner is on the screen. A linked activity's first picture likewise.
-  if (!linked) holdFirstView(undefined, whenPainted('banner'));
+  if (!linked) holdFirstView(undefined, whenPainted('banner'), afterNextPaint);
   else if (linkedActivity) holdFirstView(undefined, whenPainted(ACTIVITY_PICTURE_TIMING));
   // The installed app: its shell kept by the service worker, a new build offered to the user.
   // (After the hold above: the worker waits for the first view it holds.)

@@ -41,8 +41,15 @@ const kept = keepAnswersOf(ctx);
 window.addEventListener('online', kept.retry);
 // A start at a page's own address (a followed link) opens that page, with no home page first.
 const linked = linkedStart(PAGE_TABLE.pages, location.pathname, location.search);
-// Before anything else runs: the home content is the first view's longest wait.
-if (!linked) ctx.api = askHomeAhead(ctx.api, platform);
+// Before anything else runs: the home content is the first view's longest wait. Its first banner,
+// the largest picture of the first view, is fetched as soon as its address is known; the home
+// page's own picture then finds it on its way or already there.
+const fetchPicture = (url: string) => {
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = url;
+};
+if (!linked) ctx.api = askHomeAhead(ctx.api, platform, { firstBanner: fetchPicture });
 
 view()
   .then(({ boot }) => {

@@ -30,6 +30,25 @@ test('the rest waits for the frame that shows the first banner, then is revealed
   scope.stop();
 });
 
+test('the parts come as far apart as the start asks', async () => {
+  vi.useFakeTimers();
+  const asked: (() => void)[] = [];
+  holdFirstView(1500, (fn) => fn(), (fn) => void asked.push(fn));
+  const scope = effectScope();
+  const revealed = scope.run(() => revealedParts(2))!;
+  firstBannerShown();
+  await vi.advanceTimersByTimeAsync(100);
+  expect([revealed.value, asked.length]).toEqual([0, 1]);
+  asked.shift()!();
+  expect([revealed.value, asked.length]).toEqual([1, 1]);
+  asked.shift()!();
+  await vi.advanceTimersByTimeAsync(100);
+  expect([revealed.value, asked.length]).toEqual([2, 0]);
+  scope.stop();
+  // Back to one part per task for the others.
+  holdFirstView(1500, (fn) => fn(), (fn) => void setTimeout(fn, 0));
+});
+
 test('outside a held start every part is revealed at once, once what they need is there', async () => {
   const scope = effectScope();
   expect(scope.run(() => revealedParts(3))!.value).toBe(3);

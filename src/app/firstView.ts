@@ -12,20 +12,25 @@ export const FIRST_VIEW_HOLD_MS = 1500;
 
 /** Runs a function once the frame now being drawn is on the screen. */
 export type AfterPaint = (fn: () => void) => void;
+/** Runs a function in a task of its own, after what the task before it drew has been shown. */
+export type NextPart = (fn: () => void) => void;
 
 // Released unless the app holds it at start: components outside a started app (and their
 // tests) always get their addresses at once.
 const held = ref(false);
 let timer: ReturnType<typeof setTimeout> | undefined;
 let afterPaint: AfterPaint = (fn) => fn();
+let nextPart: NextPart = (fn) => void setTimeout(fn, 0);
 
 /**
  * Holds back every picture that asks through `afterFirstView` until the first banner has shown
- * (`firstBannerShown`), `releaseFirstView`, or `ms`.
+ * (`firstBannerShown`), `releaseFirstView`, or `ms`. `next` spaces the parts revealed after it
+ * (see `revealedParts`): by default one per task.
  */
-export function holdFirstView(ms = FIRST_VIEW_HOLD_MS, painted: AfterPaint = (fn) => fn()): void {
+export function holdFirstView(ms = FIRST_VIEW_HOLD_MS, painted: AfterPaint = (fn) => fn(), next?: NextPart): void {
   held.value = true;
   afterPaint = painted;
+  if (next) nextPart = next;
   clearTimeout(timer);
   timer = setTimeout(releaseFirstView, ms);
 }
@@ -50,8 +55,8 @@ export const firstViewShown = computed(() => !held.value);
 
 /**
  * How many of the parts that wait for the first view may be drawn: none while it is held, then
- * one more per task, so that each part is drawn by a short task of its own rather than all of
- * them by one long one. Outside a held start every part may be drawn at once (once `ready` has
+ * one more per task (spaced as `holdFirstView` was told), so that each part is drawn by a short
+ * task of its own rather than all of them by one long one. Outside a held start every part may be drawn at once (once `ready` has
  * answered, when given).
  *
  * `ready`, when given, is asked for once the first view is shown (the views of the parts, fetched
@@ -70,26 +75,26 @@ export function revealedParts(parts: number, ready?: () => Promise<unknown>): Re
     return waiting;
   }
   const shown = ref(0);
-  let next: ReturnType<typeof setTimeout> | undefined;
+  let disposed = false;
   const step = () => {
+    if (disposed) return;
     shown.value += 1;
-    if (shown.value < parts) next = setTimeout(step, 0);
+    if (shown.value < parts) nextPart(step);
   };
   // The release itself draws what it lets go (the banner carousel): the parts start a task later.
-  let disposed = false;
   const start = () => {
-    if (!disposed) next = setTimeout(step, 0);
+    if (!disposed) nextPart(step);
   };
   const stop = watch(firstViewShown, (ok) => {
     if (!ok) return;
     stop();
-    if (ready) ready().then(start, start);
+    // Asked for in a task of its own: the release itself draws what it lets go.
+    if (ready) nextPart(() => void (disposed ? undefined : ready().then(start, start)));
     else start();
   });
   onScopeDispose(() => {
     disposed = true;
     stop();
-    clearTimeout(next);
   });
   return shown;
 }

@@ -14,7 +14,7 @@ const AT_HANGZHOU = { pageNum: 1, city: '330100', longitude: '120.1551', latitud
 function phone(storage: Record<string, unknown> = { korvaniAddress: HANGZHOU, korvaniLocation: HANGZHOU }) {
   let clock = 0;
   const made = createTestContext({ storage: storage as never, server: { [CONTENT]: content, [OFFERS]: offers } });
-  const api = askHomeAhead(made.ctx.api, made.platform, () => clock);
+  const api = askHomeAhead(made.ctx.api, made.platform, { now: () => clock });
   return { ...made, api, advance: (ms: number) => (clock += ms) };
 }
 type Phone = ReturnType<typeof phone>;
@@ -82,6 +82,26 @@ describe('asking for the home content ahead', () => {
     const { platform, ctx, api } = phone({});
     expect(platform.server.requests).toEqual([]);
     expect(api).toBe(ctx.api);
+  });
+
+  test.each([
+    ['no advertisement', { code: 200, message: '', data: { data: [] } }, ['/ams/upload/banner/b11.jpg']],
+    ['an advertisement, which shows first', { code: 200, message: '', data: { data: [{ photo: 'upload/ad.jpg', linkType: 0, link: 1 }] } }, []],
+    // The countdown runs out before the home tab comes.
+    ['a failed advertisement request', { error: 'request:fail' }, []],
+  ] as const)('with %s the first banner is named for fetching as soon as the content is in, or not at all', async (_, screen, named) => {
+    const banner = { ...content, data: { ...content.data, banner: [{ photo: 'upload/banner/b11.jpg', linkType: 0, link: 3 }, { photo: 'upload/banner/b12.jpg' }] } };
+    const made = createTestContext({
+      storage: { korvaniAddress: HANGZHOU, korvaniLocation: HANGZHOU } as never,
+      server: { [CONTENT]: banner, [OFFERS]: offers, 'api/saler/getScreen': screen as never },
+    });
+    const seen: string[] = [];
+    const api = askHomeAhead(made.ctx.api, made.platform, { firstBanner: (url) => seen.push(url) });
+    await flushPromises();
+    expect(seen).toEqual(named);
+    // Looking at the answer does not take it: the home page is still handed the one asked for.
+    expect(await api.homePageList()).toEqual(banner);
+    expect(made.platform.server.sent(CONTENT)).toHaveLength(1);
   });
 
   test('a failure reaches the caller that takes the answer, and one never taken goes unnoticed', async () => {

@@ -12,6 +12,7 @@ import { getLatitudeAndLongitude } from './device';
 import { KORVANI_ADDRESS } from './keys';
 import { storedLocation } from './location';
 import { isSet } from './values';
+import { getImg } from './format';
 
 /** An answer asked for ahead serves a home page that asks within this time (an advertisement shows for 5 or 10 s). */
 export const AHEAD_KEEP_MS = 15_000;
@@ -32,11 +33,37 @@ function askedAhead<T extends Promise<unknown>>(key: () => string, ask: () => T,
   let held: { key: string; at: number; answer: T } | undefined = { key: key(), at: now(), answer: ask() };
   // Whoever takes the answer handles its failure; one never taken must not go unhandled.
   held.answer.catch(() => {});
-  return (orAsk: () => T): T => {
-    const ahead = held;
+  const ahead = held.answer;
+  const take = (orAsk: () => T): T => {
+    const taken = held;
     held = undefined;
-    return ahead && ahead.key === key() && now() - ahead.at <= AHEAD_KEEP_MS ? ahead.answer : orAsk();
+    return taken && taken.key === key() && now() - taken.at <= AHEAD_KEEP_MS ? taken.answer : orAsk();
   };
+  /** The answer asked for now, to look at without taking it. */
+  return Object.assign(take, { ahead });
+}
+
+/** The address of the home content's first banner picture, if it has one. */
+function firstBannerOf(answer: Awaited<ReturnType<Api['homePageList']>>): string | undefined {
+  const first: unknown = answer?.code === 200 && Array.isArray(answer.data?.banner) ? answer.data.banner[0] : undefined;
+  const photo = typeof first === 'string' ? first : (first as { photo?: unknown } | undefined)?.photo;
+  return typeof photo === 'string' && photo ? getImg(photo) : undefined;
+}
+
+/** Whether the advertisement answer has one to show (then the home tab comes seconds later). */
+function hasAdvert(answer: Awaited<ReturnType<Api['getScreen']>>): boolean {
+  const list = (answer?.data as { data?: unknown } | null | undefined)?.data;
+  return answer?.code === 200 && Array.isArray(list) && typeof (list[0] as { photo?: unknown } | undefined)?.photo === 'string';
+}
+
+export interface HomeAheadOptions {
+  now?: () => number;
+  /**
+   * Told the address of the first banner as soon as the content is in, when no advertisement
+   * comes first: the largest picture of the home page's first view can be fetched from then on,
+   * while the view is still being drawn.
+   */
+  firstBanner?: (url: string) => void;
 }
 
 /**
@@ -45,7 +72,7 @@ function askedAhead<T extends Promise<unknown>>(key: () => string, ask: () => T,
  * `homePageYouHuiList(1)`, `getScreen` and `selectRegionCode` hand those answers over once.
  * Without a stored city (a first start) nothing is asked ahead and the api is returned as it is.
  */
-export function askHomeAhead(api: Api, platform: Platform, now: () => number = Date.now): Api {
+export function askHomeAhead(api: Api, platform: Platform, { now = Date.now, firstBanner }: HomeAheadOptions = {}): Api {
   const city = () => String(storedLocation(platform.storage, KORVANI_ADDRESS).code ?? '');
   if (!isSet(storedLocation(platform.storage, KORVANI_ADDRESS).code)) return api;
   const place = () => {
@@ -57,6 +84,14 @@ export function askHomeAhead(api: Api, platform: Platform, now: () => number = D
   const firstOffers = askedAhead(place, () => api.homePageYouHuiList(1), now);
   const advert = askedAhead(city, () => api.getScreen(), now);
   const regions = askedAhead(() => '', () => api.selectRegionCode(), now);
+  if (firstBanner) {
+    Promise.all([advert.ahead, content.ahead])
+      .then(([ad, home]) => {
+        const url = hasAdvert(ad) ? undefined : firstBannerOf(home);
+        if (url) firstBanner(url);
+      })
+      .catch(() => {});
+  }
   return {
     ...api,
     getScreen: () => advert(() => api.getScreen()),

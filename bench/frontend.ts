@@ -99,6 +99,17 @@ function report(rows: Row[], bare: LighthouseFigures): boolean {
     lines.push(`  ${''.padEnd(scenario.name.length)}  own observer: ${own}`);
   }
 
+  lines.push('', 'Main-thread tasks that add to TBT, heaviest first (Lighthouse run with the median TBT; observed ms, counted ≤ ms):');
+  for (const { scenario, lighthouse } of rows) {
+    const tasks = lighthouse.longTasks;
+    if ('missing' in tasks) {
+      lines.push(`  ${scenario.name}: missing (${tasks.missing})`);
+      continue;
+    }
+    const shown = tasks.slice(0, 6).map((t) => `${t.ms.toFixed(0)}→${t.tbt.toFixed(0)} at ${t.at.toFixed(0)}${t.scripts.length ? ' ' + t.scripts.map((p) => p.split('/').pop()).join('+') : ''}`);
+    lines.push(`  ${scenario.name}: ${tasks.length} task(s)${shown.length ? ': ' + shown.join(', ') : ''}`);
+  }
+
   lines.push('', 'Home requests made (a start should ask each once):');
   for (const { scenario, lighthouse, observed: o } of rows) {
     const times = (calls: string[]) => HOME_CALLS.map((c) => `${c.split('/').pop()} ${calls.filter((x) => x === c).length}×`).join(', ');

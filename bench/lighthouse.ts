@@ -2,6 +2,8 @@
 // repeated and reduced to the median of each figure so that one noisy run does not decide.
 import { writeFileSync } from 'node:fs';
 import lighthouse from 'lighthouse';
+import { Audit } from 'lighthouse/core/audits/audit.js';
+import { TBTImpactTasks } from 'lighthouse/core/computed/tbt-impact-tasks.js';
 import { chromium } from 'playwright-core';
 import type { DebuggableChrome } from './chrome';
 
@@ -18,6 +20,23 @@ export interface LighthouseFigures {
   finalPath: string;
   /** Paths of the page's own origin that the run requested. */
   requested: string[];
+  /**
+   * The main-thread tasks that add to TBT, the heaviest first, as the trace recorded them
+   * (unthrottled: Lighthouse's simulation counts each four times over); missing when the trace
+   * could not be read.
+   */
+  longTasks: LongTask[] | { missing: string };
+}
+
+export interface LongTask {
+  /** Milliseconds from the navigation, as observed. */
+  at: number;
+  /** Observed length, ms. */
+  ms: number;
+  /** What the simulation counts of it towards TBT, ms (an upper bound). */
+  tbt: number;
+  /** The scripts it ran, by path. */
+  scripts: string[];
 }
 
 export interface LighthouseOptions {
@@ -87,6 +106,33 @@ async function prepare(chrome: DebuggableChrome, origin: string, opts: Lighthous
   return () => browser.close();
 }
 
+type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>;
+
+/** The tasks of the run that count towards its TBT, from its own trace. */
+async function longTasksOf({ lhr, artifacts }: Result, origin: string): Promise<LongTask[] | { missing: string }> {
+  try {
+    const context = { settings: lhr.configSettings, computedCache: new Map(), options: {} } as never;
+    const tasks = (await TBTImpactTasks.request(Audit.makeMetricComputationDataInput(artifacts as never, context), context)) as {
+      parent?: unknown;
+      startTime: number;
+      duration: number;
+      tbtImpact: number;
+      attributableURLs: string[];
+    }[];
+    return tasks
+      .filter((t) => !t.parent && t.tbtImpact > 0)
+      .sort((a, b) => b.tbtImpact - a.tbtImpact)
+      .map((t) => ({
+        at: t.startTime,
+        ms: t.duration,
+        tbt: t.tbtImpact,
+        scripts: [...new Set(t.attributableURLs.filter((u) => u.startsWith(origin)).map((u) => new URL(u).pathname))],
+      }));
+  } catch (err) {
+    return { missing: `the trace could not be read: ${err instanceof Error ? err.message : String(err)}` };
+  }
+}
+
 /** Digs the element's HTML out of the audit's details (a table of tables in Lighthouse 12). */
 function lcpSnippet(details: unknown): string | undefined {
   const found: string[] = [];
@@ -136,6 +182,7 @@ export async function runLighthouse(
     }
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
+    const longTasks = await longTasksOf(result, origin);
     if (opts.reportPrefix) writeFileSync(`${opts.reportPrefix}-${i + 1}.json`, JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
     const num = (id: string): number => {
@@ -159,12 +206,15 @@ export async function runLighthouse(
       lcp: num('largest-contentful-paint'),
       tbt: num('total-blocking-time'),
       cls: num('cumulative-layout-shift'),
+      longTasks,
     });
   }
   return {
     lcpElement: each[0]!.lcpElement,
     finalPath: each[0]!.finalPath,
     requested: each[0]!.requested,
+    // Those of the run whose TBT is the median one.
+    longTasks: [...each].sort((a, b) => a.tbt - b.tbt)[each.length >> 1]!.longTasks,
     score: median(each.map((r) => r.score)),
     lcp: median(each.map((r) => r.lcp)),
     tbt: median(each.map((r) => r.tbt)),

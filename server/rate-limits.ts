@@ -2,6 +2,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { ServerSettings } from './context';
 import { AMS_PREFIX } from './services/api';
+import { addRouteHook } from './services/route-hooks';
 
 /**
  * Paths that sign a user in or send a sign-in code: the ones a caller would hammer to find out
@@ -40,9 +41,11 @@ export async function registerRateLimits(app: FastifyInstance, settings: ServerS
     timeWindow: 60_000,
     keyGenerator: (request) => `${request.ip} ${pathOf(request.url)}`,
   });
-  // Every request passes here: the others go on at once, without a promise of their own.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!limited.has(pathOf(request.url))) return done();
-    limit.call(app, request, reply).then(() => done(), done);
+  // A hook of these paths alone: no other request passes it.
+  app.addHook('onRoute', (route) => {
+    if (!limited.has(route.url)) return;
+    addRouteHook(route, 'onRequest', (request, reply, done) => {
+      limit.call(app, request, reply).then(() => done(), done);
+    });
   });
 }

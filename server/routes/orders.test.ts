@@ -170,6 +170,13 @@ describe('the clock', () => {
     expect(db.prepare('SELECT pay_status FROM saler_order WHERE id = ?').pluck().get(later)).toBe(3);
   });
 
+  test('an order path settles what the clock has passed before it answers, without waiting for the timer', async () => {
+    const { activityId } = activity();
+    const id = await buy(buyer, activityId);
+    now += 16 * 60_000;
+    expect(await status(buyer, activityId, id)).toBe(3);
+  });
+
   test('the console shows the clock, moves it only forward, and keeps the refund delay in bounds', async () => {
     const page = await app.inject({ method: 'GET', url: '/sandbox/' });
     expect(page.body).toContain('时钟、退款与微信支付');

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
 import type { OrderInfo } from '../../src/api/types-account';
 import type { ServerContext } from '../context';
 import { prepared } from '../db/statements';
@@ -13,6 +13,7 @@ import { acceptNotice, checkAppId, NOTIFY_PATH, paidForUser, payAppParams, query
 import { requireSaler } from '../services/sessions';
 import { serverTime } from '../services/time';
 import { refundSteps } from '../services/refund-steps';
+import { addRouteHook } from '../services/route-hooks';
 
 // The order page's paths and payment. Each acts only on the session user's own orders: another
 // user's order number is answered as a missing one. Whatever the clock has passed is settled
@@ -114,15 +115,18 @@ export function orderInfo(ctx: ServerContext, salerId: string, activityId: numbe
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // A callback hook: every request passes it, and most need nothing of it.
-  app.addHook('preHandler', (request, _reply, done) => {
+  // The order paths first settle what the clock has made due; no other request passes here.
+  const settle: preHandlerHookHandler = (_request, _reply, done) => {
     try {
-      if (ORDER_PATHS.test(request.url)) settleDue(ctx);
+      settleDue(ctx);
     } catch (error) {
       done(error as Error);
       return;
     }
     done();
+  };
+  app.addHook('onRoute', (route) => {
+    if (ORDER_PATHS.test(route.url)) addRouteHook(route, 'preHandler', settle);
   });
 
   apiRoute(app, 'api/saler/myOneOrderInfo', (p, request) => {

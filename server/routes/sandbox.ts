@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { params } from '../services/api';
 import { pushHub } from '../services/push';
+import { addRouteHook } from '../services/route-hooks';
 import { salerByPhone } from '../services/salers';
 import { issueSession } from '../services/sessions';
 import { bindDevice } from '../services/signin';
@@ -48,14 +49,16 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext):
   // The console has no login: it trusts whoever can reach this machine. A page of another site
   // that the tester has open could still post forms here, so a browser request made from
   // another origin is refused (tools and tests send no Origin and pass).
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.method !== 'POST' || !request.url.startsWith(`${SANDBOX_PREFIX}/api/`)) return done();
-    const origin = request.headers.origin;
-    if (origin !== undefined && !sameHost(origin, request.headers.host)) {
-      refuse(reply, 403, '沙箱控制台只接受本站页面发出的请求');
-      return;
-    }
-    done();
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(`${SANDBOX_PREFIX}/api/`) || ![route.method].flat().includes('POST')) return;
+    addRouteHook(route, 'onRequest', (request, reply, done) => {
+      const origin = request.headers.origin;
+      if (request.method === 'POST' && origin !== undefined && !sameHost(origin, request.headers.host)) {
+        refuse(reply, 403, '沙箱控制台只接受本站页面发出的请求');
+        return;
+      }
+      done();
+    });
   });
 
   app.get(SANDBOX_PREFIX, (_request, reply) => reply.redirect(`${SANDBOX_PREFIX}/`));

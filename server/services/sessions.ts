@@ -6,6 +6,7 @@ import { AMS_PREFIX, isApiUrl, Refusal } from './api';
 import { prepared } from '../db/statements';
 import { fail } from './envelope';
 import { isOpenPath } from './open-paths';
+import { addRouteHook } from './route-hooks';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -73,21 +74,24 @@ export function tokenOf(request: FastifyRequest): string {
  */
 export function registerSessionGuard(app: FastifyInstance, ctx: ServerContext): void {
   app.decorateRequest('salerId', null);
-  // onRequest rather than later: an upload without a session is refused before its body is read.
-  app.addHook('onRequest', (request, reply, done) => {
-    const url = request.routeOptions.url;
-    if (!url || !isApiUrl(url)) return done();
-    try {
-      request.salerId = resolveSession(ctx, tokenOf(request));
-    } catch (err) {
-      return done(err as Error);
-    }
-    if (request.salerId === null && !isOpenPath(url.slice(AMS_PREFIX.length))) {
-      // A hook that answers ends the request there: `done` is not called.
-      reply.send(fail(CODE.SESSION_INVALID, SESSION_EXPIRED));
-      return;
-    }
-    done();
+  // Only the app's endpoints have a guard; each knows its own path, and whether it needs a user.
+  app.addHook('onRoute', (route) => {
+    if (!isApiUrl(route.url)) return;
+    const open = isOpenPath(route.url.slice(AMS_PREFIX.length));
+    // onRequest rather than later: an upload without a session is refused before its body is read.
+    addRouteHook(route, 'onRequest', (request, reply, done) => {
+      try {
+        request.salerId = resolveSession(ctx, tokenOf(request));
+      } catch (err) {
+        return done(err as Error);
+      }
+      if (request.salerId === null && !open) {
+        // A hook that answers ends the request there: `done` is not called.
+        reply.send(fail(CODE.SESSION_INVALID, SESSION_EXPIRED));
+        return;
+      }
+      done();
+    });
   });
 }
 

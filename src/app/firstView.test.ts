@@ -1,6 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { afterFirstView, firstBannerShown, holdFirstView, releaseFirstView, revealedParts } from './firstView';
+import { afterFirstView, drawnInSteps, firstBannerShown, holdFirstView, releaseFirstView, revealedParts } from './firstView';
 
 afterEach(() => {
   releaseFirstView();
@@ -50,6 +50,9 @@ test('the parts come as far apart as the start asks', async () => {
 });
 
 test('outside a held start every part is revealed at once, once what they need is there', async () => {
+  // A module of its own: the tests above held their start.
+  vi.resetModules();
+  const { revealedParts } = await import('./firstView');
   const scope = effectScope();
   expect(scope.run(() => revealedParts(3))!.value).toBe(3);
   // Behind the advertisement the hold has run out before the page is made: the parts are not
@@ -91,3 +94,25 @@ test('the parts wait for what they need, fetched once the first view is shown, a
   }
 });
 
+
+test('a page made once a held start has shown its first view reveals its parts one per task, once its views are there', async () => {
+  vi.useFakeTimers();
+  holdFirstView(1500, (fn) => fn(), (fn) => void setTimeout(fn, 0));
+  releaseFirstView();
+  expect(drawnInSteps()).toBe(true);
+  let settle: () => void = () => {};
+  const views = new Promise<void>((resolve) => (settle = resolve));
+  const scope = effectScope();
+  const revealed = scope.run(() => revealedParts(3, () => views))!;
+  await vi.advanceTimersByTimeAsync(10);
+  expect(revealed.value).toBe(0);
+  settle();
+  await views;
+  const seen = [revealed.value];
+  for (let i = 0; i < 4; i++) {
+    await vi.advanceTimersToNextTimerAsync();
+    seen.push(revealed.value);
+  }
+  expect(seen).toEqual([0, 1, 2, 3, 3]);
+  scope.stop();
+});

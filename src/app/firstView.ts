@@ -18,6 +18,10 @@ export type NextPart = (fn: () => void) => void;
 // Released unless the app holds it at start: components outside a started app (and their
 // tests) always get their addresses at once.
 const held = ref(false);
+// Whether this start held its first view at all: a page made once the hold is over (the home page
+// behind the advertisement, or reached back from a linked page) still draws its parts a task at a
+// time, as in the held start, rather than all of them in one long task.
+let heldOnce = false;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let afterPaint: AfterPaint = (fn) => fn();
 let nextPart: NextPart = (fn) => void setTimeout(fn, 0);
@@ -29,6 +33,7 @@ let nextPart: NextPart = (fn) => void setTimeout(fn, 0);
  */
 export function holdFirstView(ms = FIRST_VIEW_HOLD_MS, painted: AfterPaint = (fn) => fn(), next?: NextPart): void {
   held.value = true;
+  heldOnce = true;
   afterPaint = painted;
   if (next) nextPart = next;
   clearTimeout(timer);
@@ -53,27 +58,23 @@ export function firstBannerShown(): void {
 /** The first view has been shown (or was never held): what waited for it may come. */
 export const firstViewShown = computed(() => !held.value);
 
+/** Whether a page made now draws its first screen in short steps (see `holdFirstView`). */
+export const drawnInSteps = (): boolean => held.value || heldOnce;
+
 /**
  * How many of the parts that wait for the first view may be drawn: none while it is held, then
  * one more per task (spaced as `holdFirstView` was told), so that each part is drawn by a short
- * task of its own rather than all of them by one long one. Outside a held start every part may be drawn at once (once `ready` has
- * answered, when given).
+ * task of its own rather than all of them by one long one. A page made after the first view was
+ * shown reveals its parts the same way once `ready` has answered, if this start held its first
+ * view (the home page behind the advertisement); outside a held start (a component on its own, its
+ * tests) every part may be drawn at once (once `ready` has answered, when given).
  *
  * `ready`, when given, is asked for once the first view is shown (the views of the parts, fetched
  * only then): the parts wait for it, so that none is drawn without them; failed, it holds nothing.
  */
 export function revealedParts(parts: number, ready?: () => Promise<unknown>): Readonly<Ref<number>> {
-  if (!held.value) {
-    // The first view was shown already (or its hold ran out, as behind the advertisement): the
-    // parts still wait for their views, keeping their room, rather than being drawn empty.
-    if (!ready) return ref(parts);
-    const waiting = ref(0);
-    const all = () => {
-      waiting.value = parts;
-    };
-    ready().then(all, all);
-    return waiting;
-  }
+  const later = !held.value;
+  if (later && !ready) return ref(parts);
   const shown = ref(0);
   let disposed = false;
   const step = () => {
@@ -83,8 +84,19 @@ export function revealedParts(parts: number, ready?: () => Promise<unknown>): Re
   };
   // The release itself draws what it lets go (the banner carousel): the parts start a task later.
   const start = () => {
-    if (!disposed) nextPart(step);
+    if (disposed) return;
+    if (later && !heldOnce) shown.value = parts;
+    else nextPart(step);
   };
+  onScopeDispose(() => {
+    disposed = true;
+  });
+  if (later) {
+    // The first view was shown already (or its hold ran out, as behind the advertisement): the
+    // parts still wait for their views, keeping their room, rather than being drawn empty.
+    ready!().then(start, start);
+    return shown;
+  }
   const stop = watch(firstViewShown, (ok) => {
     if (!ok) return;
     stop();
@@ -92,10 +104,7 @@ export function revealedParts(parts: number, ready?: () => Promise<unknown>): Re
     if (ready) nextPart(() => void (disposed ? undefined : ready().then(start, start)));
     else start();
   });
-  onScopeDispose(() => {
-    disposed = true;
-    stop();
-  });
+  onScopeDispose(stop);
   return shown;
 }
 

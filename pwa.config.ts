@@ -3,7 +3,7 @@
 // The worker never answers a server call: those are POSTs, which no cache can key, and the last
 // good answers the app may show without a network are kept by the app's own client layer.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { ICON_SIZES, MASKABLE_SIZES, iconFile, maskableFile } from './scripts/pictures/art/app-icons';
+import { ICON_SIZES, MASKABLE_SIZES, iconFile, maskableFile } from './scripts/pictures/art/app-icons.ts';
 
 /** The title bar's teal and the window's background, as the app's own pages paint them. */
 export const THEME_COLOUR = '#82cac4';

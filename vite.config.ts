@@ -4,8 +4,8 @@ import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { webApp } from './pwa.config';
-import { compileAhead } from './scripts/build/compileAhead';
+import { webApp } from './pwa.config.ts';
+import { compileAhead } from './scripts/build/compileAhead.ts';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
 /**

@@ -2,9 +2,9 @@
 // phone asks for. The "any" icons are the rounded mark on a clear ground; the maskable ones (and
 // Apple's touch icon, which the system rounds itself) fill the whole square with the brand's
 // colour and keep the letter inside the central circle that every launcher's mask leaves whole.
-import { svg, TEAL, TEAL_LIGHT, GOLD } from '../svg';
+import { svg, TEAL, TEAL_LIGHT, GOLD } from '../svg.ts';
 import type { Picture } from '../picture';
-import { logoMark } from './scenery';
+import { logoMark } from './scenery.ts';
 
 /** Sizes of the plain icons: the launchers' densities from 48 to 512 pixels. */
 export const ICON_SIZES = [48, 72, 96, 128, 144, 152, 192, 256, 384, 512] as const;

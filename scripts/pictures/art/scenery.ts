@@ -1,5 +1,5 @@
 // Pieces of scenery shared by the larger pictures: the brand mark, a skyline, people, parcels, coins.
-import { FONT, TEAL, TEAL_LIGHT, RED, GOLD, text } from '../svg';
+import { FONT, TEAL, TEAL_LIGHT, RED, GOLD, text } from '../svg.ts';
 
 /** The Korvani mark: a rounded teal tile with a white K and a location dot, `s` units wide. */
 export function logoMark(x: number, y: number, s: number, id = 'lg'): string {

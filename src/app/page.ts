@@ -4,10 +4,13 @@ import { inject } from 'vue';
 import { PAGE_HOST_KEY, type PageHooks, type PageHost } from '../platform/pages';
 
 export { PAGE_HOST_KEY } from '../platform/pages';
-export type { PageHooks, PageHost, PageQuery } from '../platform/pages';
+export type { PageHooks, PageHost, PageQuery, PageRegistration } from '../platform/pages';
 
-/** Called once in a page view's setup with the hooks its logic returned. */
-export function usePageHooks(hooks: PageHooks): void {
+/**
+ * Called once in a page view's setup with the hooks its logic returned; tells whether the page
+ * is being made ahead of its showing (drawn hidden, its load and show to come).
+ */
+export function usePageHooks(hooks: PageHooks): { ahead: boolean } {
   const host = inject<PageHost | null>(PAGE_HOST_KEY, null);
-  host?.register(hooks);
+  return { ahead: host?.register(hooks)?.ahead ?? false };
 }

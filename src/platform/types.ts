@@ -312,9 +312,16 @@ export interface PageService {
   setPullDownRefresh(enabled: boolean, style?: 'circle' | 'default'): void;
   /**
    * Fetch the code of the page at `path` ahead of its opening, so that opening it later waits for
-   * no download; again and again is harmless, and a failure is left to the opening.
+   * no download; again and again is harmless, and a failure is left to the opening. `pressed`: a
+   * finger is down on what shows it (its tab), and a kept tab page is told so (`onShowSoon`).
    */
-  preload(path: string): void;
+  preload(path: string, pressed?: boolean): void;
+  /**
+   * Make the tab page at `path` ahead of its first showing, while the app is idle: its view is
+   * drawn hidden, and its load and show run when it is first switched to. Nothing when it is made
+   * already or is no tab page; a failure is left to the switch.
+   */
+  makeAhead(path: string): void;
 }
 
 export interface FirstLetterService {

@@ -17,6 +17,8 @@ const ENTRY = '/pages/index/index';
 let log: string[] = [];
 let setups: Record<string, number> = {};
 let extraHooks: Record<string, PageHooks> = {};
+/** What each page was told when it handed over its hooks: made ahead or not. */
+let ahead: Record<string, boolean> = {};
 
 /** A tiny page that logs its lifecycle under a short name. */
 const testPage = (name: string) =>
@@ -28,14 +30,15 @@ const testPage = (name: string) =>
         (...args: unknown[]) => {
           log.push(args.length && kind === 'onLoad' ? `${name}:${kind}:${JSON.stringify(args[0])}` : `${name}:${kind}`);
         };
-      usePageHooks({
+      ahead[name] = usePageHooks({
         onLoad: hook('onLoad'),
         onShow: hook('onShow'),
         onHide: hook('onHide'),
         onUnload: hook('onUnload'),
         onNavigationBarButtonTap: (i) => void log.push(`${name}:tap:${i}`),
+        onShowSoon: hook('onShowSoon'),
         ...extraHooks[name],
-      });
+      }).ahead;
       return () => h('div', { class: 'test-page' }, name);
     },
   });
@@ -62,6 +65,7 @@ const report = vi.fn();
 async function boot(first = ENTRY): Promise<PageStack> {
   log = [];
   setups = {};
+  ahead = {};
   const stack = createPageStack({ table: PAGE_TABLE, registry, report });
   wrapper = mount(Shell, { props: { stack, report } });
   await stack.reLaunch(first);
@@ -130,6 +134,52 @@ describe('page stack', () => {
     expect(log).toEqual(['classes:onHide', 'home:onShow', 'home:onHide', 'classes:onShow']);
     await flushPromises();
     expect(wrapper!.findAll('.kv-page').map((p) => p.attributes('data-path'))).toEqual([HOME, CLASSES]);
+  });
+
+  test('a tab page made ahead is drawn hidden; its first switch loads and shows it, and a finger on its tab tells it', async () => {
+    const stack = await boot(HOME);
+    stack.makeAhead(ORDERS);
+    stack.makeAhead(ACTIVITY);
+    await flushPromises();
+    expect(setups).toEqual({ home: 1, orders: 1 });
+    expect(ahead).toEqual({ home: false, orders: true });
+    // Laid out but unseen, so that its first showing only paints it.
+    expect(shownPage().map((p) => [p.attributes('data-path'), p.classes('kv-page--ahead')])).toEqual([
+      [HOME, false],
+      [ORDERS, true],
+    ]);
+    expect(routes(stack)).toEqual([HOME]);
+    stack.preload(ORDERS);
+    stack.preload(HOME, true);
+    stack.preload(ORDERS, true);
+    await stack.switchTab(ORDERS);
+    await stack.switchTab(HOME);
+    stack.makeAhead(ORDERS);
+    await stack.switchTab(ORDERS);
+    await flushPromises();
+    expect(setups).toEqual({ home: 1, orders: 1 });
+    expect(shownPage().map((p) => [p.attributes('data-path'), p.classes('kv-page--ahead')])).toEqual([[ORDERS, false]]);
+    expect(log).toEqual([
+      'home:onLoad:{}',
+      'home:onShow',
+      'orders:onShowSoon',
+      'home:onHide',
+      'orders:onLoad:{}',
+      'orders:onShow',
+      'orders:onHide',
+      'home:onShow',
+      'home:onHide',
+      'orders:onShow',
+    ]);
+  });
+
+  test('a switch to a tab page still being made ahead waits for it to be drawn', async () => {
+    const stack = await boot(HOME);
+    stack.makeAhead(CLASSES);
+    await stack.switchTab(CLASSES);
+    await flushPromises();
+    expect(log).toEqual(['home:onLoad:{}', 'home:onShow', 'home:onHide', 'classes:onLoad:{}', 'classes:onShow']);
+    expect(shownPage().map((p) => p.attributes('data-path'))).toEqual([CLASSES]);
   });
 
   test('switchTab from a pushed page unloads the pushed pages, top first, then shows the tab', async () => {

@@ -25,6 +25,8 @@ export interface FakePages extends PageService {
   readonly tabBarHidden: boolean;
   /** The paths asked to be preloaded, in order. */
   readonly preloads: string[];
+  /** The tab pages asked to be made ahead, in order. */
+  readonly madeAhead: string[];
   readonly pullDownRefresh: { enabled: boolean; style?: 'circle' | 'default' }[];
   /**
    * Besides what every page stack refuses, refuse the addresses that the predicate picks (all
@@ -54,6 +56,7 @@ export function createFakePages({ table = EMPTY_PAGE_TABLE, initial = [] }: Fake
   const stack: PageRecord[] = initial.map((url) => parsePageUrl(url));
   const navigations: NavigationRecord[] = [];
   const preloads: string[] = [];
+  const madeAhead: string[] = [];
   const titles: { route: string; title: string }[] = [];
   const buttonStyles: { route: string; index: number; style: NavButtonStyle }[] = [];
   const pullDownRefresh: { enabled: boolean; style?: 'circle' | 'default' }[] = [];
@@ -78,6 +81,7 @@ export function createFakePages({ table = EMPTY_PAGE_TABLE, initial = [] }: Fake
     buttonStyles,
     pullDownRefresh,
     preloads,
+    madeAhead,
     get tabBarHidden() {
       return tabBarHidden;
     },
@@ -115,6 +119,9 @@ export function createFakePages({ table = EMPTY_PAGE_TABLE, initial = [] }: Fake
     },
     preload(path) {
       preloads.push(path);
+    },
+    makeAhead(path) {
+      madeAhead.push(path);
     },
     getCurrentPages: () => stack.map((p) => ({ route: p.route, query: { ...p.query } })),
     setNavigationBarTitle: (title) => void titles.push({ route: top()?.route ?? '', title }),

@@ -12,11 +12,22 @@ export interface PageHooks {
   onNavigationBarButtonTap?(index: number): void;
   /** Return true to keep the page open. */
   onBackPress?(): boolean | void;
+  /**
+   * A kept tab page that is not on the screen: a finger is down on its tab, and a showing is
+   * likely to follow (or not). Whatever the showing will ask for may be asked for now.
+   */
+  onShowSoon?(): void;
+}
+
+/** What the host answers a page that hands over its hooks. */
+export interface PageRegistration {
+  /** The page is drawn ahead of its first showing, hidden; its load and show come later, if ever. */
+  ahead: boolean;
 }
 
 /** What the host provides to each page it draws, so that the page's view can hand over its hooks. */
 export interface PageHost {
-  register(hooks: PageHooks): void;
+  register(hooks: PageHooks): PageRegistration | void;
 }
 
 export const PAGE_HOST_KEY = Symbol('korvani.pageHost');

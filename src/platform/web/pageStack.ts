@@ -11,6 +11,7 @@ import {
   type PageConfig,
   type PageHooks,
   type PageQuery,
+  type PageRegistration,
   type PageTable,
   type TitleBarButton,
 } from '../pages';
@@ -39,6 +40,8 @@ export interface PageEntry {
   hooks: PageHooks;
   /** Scroll offset kept while the page is hidden. */
   scrollTop: number;
+  /** A tab page made ahead of its first showing: drawn hidden, not yet loaded or shown. */
+  ahead?: boolean;
 }
 
 export interface ButtonView {
@@ -59,8 +62,8 @@ export interface PageStack extends PageService {
   buttonsOf(entry: PageEntry): ButtonView[];
   /** Called by the shell once a page's view is set up and drawn. */
   mounted(entry: PageEntry): void;
-  /** The page's view hands over its hooks (PAGE_HOST_KEY). */
-  register(entry: PageEntry, hooks: PageHooks): void;
+  /** The page's view hands over its hooks (PAGE_HOST_KEY); told whether it is being made ahead. */
+  register(entry: PageEntry, hooks: PageHooks): PageRegistration;
   /** A back gesture (title-bar arrow, browser back): asks the page first, then closes it. */
   userBack(): Promise<void>;
   buttonTap(entry: PageEntry, index: number): void;
@@ -87,6 +90,8 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
   const tabs = shallowReactive(new Map<string, PageEntry>());
   const state = reactive({ tabBarHidden: false });
   const waiting = new Map<number, () => void>();
+  /** Entries whose view has been drawn. */
+  const drawn = new Set<number>();
   const listeners: ((stack: readonly PageEntry[]) => void)[] = [];
   /** Paths whose view has been asked for ahead. */
   const preloaded = new Set<string>();
@@ -156,23 +161,29 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
    * render; the guard only keeps navigation moving should a page's view fail to draw at all.
    */
   async function open(entry: PageEntry): Promise<void> {
-    await new Promise<void>((resolve) => {
-      const guard = setTimeout(() => {
-        waiting.delete(entry.id);
-        report(new Error(`page not drawn within ${MOUNT_GUARD_MS} ms: ${entry.path}`));
-        resolve();
-      }, MOUNT_GUARD_MS);
-      waiting.set(entry.id, () => {
-        clearTimeout(guard);
-        resolve();
+    // A page made ahead has been drawn long before.
+    if (!drawn.has(entry.id)) {
+      await new Promise<void>((resolve) => {
+        const guard = setTimeout(() => {
+          waiting.delete(entry.id);
+          report(new Error(`page not drawn within ${MOUNT_GUARD_MS} ms: ${entry.path}`));
+          resolve();
+        }, MOUNT_GUARD_MS);
+        waiting.set(entry.id, () => {
+          clearTimeout(guard);
+          resolve();
+        });
       });
-    });
+    }
     call(entry, 'onLoad', { ...entry.query });
     call(entry, 'onShow');
   }
 
   const unload = (entries: PageEntry[]) => {
-    for (const entry of [...entries].reverse()) call(entry, 'onUnload');
+    for (const entry of [...entries].reverse()) {
+      call(entry, 'onUnload');
+      drawn.delete(entry.id);
+    }
   };
 
   /** Switches to a tab page, closing the pages above the tabs. */
@@ -190,8 +201,11 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
     if (!kept) tabs.set(path, entry);
     stack.splice(0, stack.length, entry);
     changed();
-    if (kept) call(entry, 'onShow');
-    else await open(entry);
+    if (kept && !kept.ahead) call(entry, 'onShow');
+    else {
+      entry.ahead = false;
+      await open(entry);
+    }
   }
 
   const service: PageStack = {
@@ -214,12 +228,14 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
       return entry.config.buttons.map((button, index) => ({ index, button, style: entry.buttonStyles[index] ?? {} }));
     },
     mounted(entry) {
+      drawn.add(entry.id);
       const resolve = waiting.get(entry.id);
       waiting.delete(entry.id);
       resolve?.();
     },
     register(entry, hooks) {
       entry.hooks = markRaw({ ...hooks });
+      return { ahead: !!entry.ahead };
     },
 
     navigateTo: (url) =>
@@ -304,12 +320,31 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
     },
     // Lists draw their own pull-to-refresh; there is no system one to switch.
     setPullDownRefresh() {},
-    preload(path) {
+    preload(path, pressed = false) {
+      const made = tabs.get(path);
+      if (pressed && made && made !== top()) call(made, 'onShowSoon');
       const loader = registry[path];
       if (!loader || preloaded.has(path)) return;
       preloaded.add(path);
       // A failed download is tried again by the opening, or by the next preload.
       loader().catch(() => preloaded.delete(path));
+    },
+
+    makeAhead(path) {
+      const config = find(path);
+      const loader = registry[path];
+      if (config?.tab === undefined || !loader || tabs.has(path)) return;
+      // The code first, outside the navigation chain, so that no navigation waits for a download.
+      loader()
+        .then(() =>
+          serial(async () => {
+            if (tabs.has(path) || !top()) return;
+            const entry = await create({ path, query: {}, rawQuery: '', config, loader });
+            entry.ahead = true;
+            tabs.set(path, entry);
+          }),
+        )
+        .catch(() => undefined);
     },
 
     buttonTap(entry, index) {

@@ -105,6 +105,8 @@ export default defineConfig({
     manifestAfterFirstView(),
     // The activity page opens from almost every card: its code is compiled before the tap.
     compileAhead(/[\\/]src[\\/]pages[\\/]activity[\\/](index\.vue|parts[\\/][^\\/]+\.vue)$/, /\/src\/boot\.ts$/),
+    // So is the orders tab, made ahead while the home is idle: its cards are first drawn at the tap.
+    compileAhead(/[\\/]src[\\/]pages[\\/]orders[\\/]index\.vue$/, /\/src\/boot\.ts$/),
     precompressAssets(),
   ],
   // Build settings (SERVER_ADDRESS, APP_ID, the map service's address and key, …) are read from

@@ -4,9 +4,9 @@
 import { expect, test } from 'vitest';
 import { auditPage } from './axe';
 import { swipe } from './discovery-helpers';
-import { pageOf, type Phone } from './harness';
+import { pageOf, Phone } from './harness';
 import { useJourney } from './journey';
-import { openMine } from './mine-helpers';
+import { HOME, openMine, SHANGHAI } from './mine-helpers';
 import { buyOrder, buyPaidOrder, payOrder, verifyAtShop } from './orders-helpers';
 import { buyableActivity } from './order-helpers';
 import { signIn } from './pages';
@@ -89,6 +89,32 @@ test('the tabs by tap and swipe, the search, and a paid order opened at the shop
   await p.waitForPath(VERIFY);
   await pageOf(p, VERIFY).getByRole('img', { name: '订单核销二维码' }).waitFor({ state: 'visible' });
   expect(unpaid).toBeTruthy();
+});
+
+test('made while the home is idle, the orders tab waits unseen and shows its orders at the tap', async () => {
+  const session = await signIn(sandbox, '13800138000');
+  const home = JSON.stringify(await ams(session.token, 'api/saler/selectActivi', { city: '310100' }));
+  await buyPaidOrder(sandbox, session.token, /"activityId":"?(\d+)/.exec(home)![1]!);
+
+  const p = await Phone.open(chromium, sandbox, { position: SHANGHAI, storage: session.storage });
+  const asked: string[] = [];
+  p.page.on('request', (r) => r.url().includes('/getOrderList') && asked.push(r.url()));
+  await p.start('/');
+  await p.waitForPath(HOME, 30_000);
+  const made = p.page.locator(`section.kv-page[data-path="${ORDERS}"]`);
+  await made.waitFor({ state: 'attached', timeout: 15_000 });
+  // Drawn and laid out, but unseen, untouchable and out of the accessibility tree; nothing asked yet.
+  expect(await made.getAttribute('class')).toContain('kv-page--ahead');
+  await expect.poll(() => made.locator('.warm').count(), { timeout: 10_000 }).toBe(0);
+  expect(await p.page.getByRole('tablist', { name: '订单状态' }).count()).toBe(0);
+  expect(asked).toEqual([]);
+
+  await openOrders(p);
+  expect(await made.getAttribute('class')).not.toContain('kv-page--ahead');
+  const cards = pageOf(p, ORDERS).getByRole('tabpanel').locator('article');
+  await expect.poll(() => cards.count()).toBe(1);
+  expect(await cards.first().innerText()).toContain('待使用');
+  expect(asked).toHaveLength(1);
 });
 
 test('a group order waiting for members counts down and invites friends through WeChat', async () => {

@@ -7,6 +7,7 @@ import { launch } from './app/launch';
 import { jumpToSpecifyPageHandler } from './app/incoming';
 import { firstViewShown, holdFirstView } from './app/firstView';
 import { ACTIVITY_PAGE, ACTIVITY_PICTURE_TIMING, askActivityAhead } from './app/pageAhead';
+import { makeTabsAhead } from './app/tabAhead';
 import { getImg } from './app/format';
 import { ENTRY_PAGE } from './app/pages';
 import { HOME_PAGE } from './app/config';
@@ -147,6 +148,7 @@ export function boot(platform: WebPlatform, ctx: AppContext, { report, stale, li
   // vite.config.ts), and on a desktop the mouse's stand-in for a finger (a phone has touch).
   void firstViewDone.then(() => {
     whenIdle(nameManifest);
+    makeTabsAhead(ctx, whenIdle);
     if (!('ontouchstart' in window)) whenIdle(() => void import('./shell/touchEmulator').catch(report));
   });
   const update = import.meta.env.PROD ? appUpdateAfter(firstViewDone) : undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { OrderEntry } from '../../api/types-account';
 import { createTestContext, flushPromises } from '../../app/testing';
-import { useOrdersPage } from './useOrdersPage';
+import { EARLY_KEEP_MS, useOrdersPage } from './useOrdersPage';
 
 const LIST = 'api/saler/getOrderList';
 const OFFERS = 'api/saler/peripheralOffers';
@@ -271,4 +271,22 @@ test('the first list asked before the page is drawn serves the first showing; wi
   const guest = createTestContext({ pages: ['/pages/orders/index'] });
   useOrdersPage(guest.ctx).askFirstPage();
   expect(guest.platform.server.requests).toEqual([]);
+});
+
+test('a finger on the tab asks for the list of the tab the showing will load; a press not followed soon by a showing is not used', async () => {
+  const t = open();
+  await show(t);
+  t.page.onHide();
+  t.page.state.content = '陶艺';
+  t.page.onShowSoon();
+  expect(listCalls(t)).toHaveLength(2);
+  await show(t);
+  expect(listCalls(t)).toHaveLength(2);
+
+  t.page.onHide();
+  t.page.onShowSoon();
+  await vi.advanceTimersByTimeAsync(EARLY_KEEP_MS + 1);
+  await show(t);
+  // The answer kept too long is dropped: the showing asks afresh.
+  expect(listCalls(t).slice(1)).toEqual(Array(3).fill({ status: '-1', pageNum: 1, content: '陶艺' }));
 });

@@ -15,6 +15,8 @@ import { useOrderPopups } from './orderPopups';
 
 export const RED_PACKET_DELAY_MS = 200;
 export const TICK_MS = 1000;
+/** A list asked for ahead of a showing (a finger on the tab) serves a showing within this time. */
+export const EARLY_KEEP_MS = 5000;
 
 export const ORDER_PAGES = {
   order: '/pages/orders/order',
@@ -53,15 +55,16 @@ export function useOrdersPage(ctx: AppContext) {
   });
 
   // A showing reloads the first page of its tab once the screen has been updated; the request
-  // goes out before that (on the first showing, before the page is even drawn), and the load
-  // takes its answer.
-  let early: { status: string; content: string; answer: ReturnType<typeof api.orderList> } | undefined;
+  // goes out before that (when a finger comes down on the tab, or on a first showing before the
+  // page is even drawn), and the load takes its answer if it is still fresh.
+  let early: { status: string; content: string; at: number; answer: ReturnType<typeof api.orderList> } | undefined;
   function askAhead(index: number): void {
+    if (early && Date.now() - early.at > EARLY_KEEP_MS) early = undefined;
     // Without a session the load itself asks the user to sign in, once.
     if (early || !app.getGlobalData('token').token) return;
     const status = ORDER_TABS[index]?.status;
     if (status === undefined) return;
-    early = { status, content: state.content, answer: api.orderList(status, 1, state.content) };
+    early = { status, content: state.content, at: Date.now(), answer: api.orderList(status, 1, state.content) };
     // The load that takes it handles its failure; one never taken must not go unhandled.
     early.answer.catch(() => undefined);
   }
@@ -72,7 +75,8 @@ export function useOrdersPage(ctx: AppContext) {
   const ask = (status: string, pageNum: number, content: string) => {
     const taken = early;
     early = undefined;
-    return taken && taken.status === status && pageNum === 1 && content === taken.content ? taken.answer : api.orderList(status, pageNum, content);
+    const fresh = taken && Date.now() - taken.at <= EARLY_KEEP_MS;
+    return fresh && taken.status === status && pageNum === 1 && content === taken.content ? taken.answer : api.orderList(status, pageNum, content);
   };
 
   // The search text of the request decides the toast, whatever was typed meanwhile.
@@ -320,6 +324,8 @@ export function useOrdersPage(ctx: AppContext) {
     },
 
     askFirstPage,
+    /** A finger is on the tab: the list the showing will load goes out now. */
+    onShowSoon: askFirstPage,
     onShow,
     onHide(): void {
       stopTicker();

@@ -1,0 +1,29 @@
+// The orders tab made ahead has no orders to draw until it is shown, and the first cards ever
+// drawn cost several times what later ones do: their code runs for the first time, and the
+// card's texts and pictures meet the browser's text and picture machinery for the first time.
+// So the hidden page draws these stand-ins once, lets the browser lay them out, and drops them:
+// the tap then draws the real cards as a later showing would. They cover the card's parts (group
+// box, action row), carry no picture address and are never seen.
+import type { TimedEntry } from './groupTimers';
+
+const base = {
+  activityId: '',
+  sponsorId: '',
+  sponsorName: '活动主办方',
+  waitStatus: 0,
+  leader: 1,
+  realNumber: 1,
+  surplus: 1,
+  teamId: '',
+  iscommnet: 0,
+  cancelRegistration: 1,
+  activityName: '周末活动课程体验',
+  photo1: '',
+  totalFee: '0.00',
+  endTime: '2026-01-01 00:00:00',
+};
+
+export const WARM_CARDS: readonly TimedEntry[] = [
+  { ...base, orderId: 'warm-1', payStatus: 1, team: 0 },
+  { ...base, orderId: 'warm-2', payStatus: 1, team: 1, timer: { remaining: 3_600_000, deadline: 0, armed: false } },
+];

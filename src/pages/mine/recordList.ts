@@ -3,6 +3,8 @@
 // did not arrive leaves the list as it was and stops the loading on scroll; the footer then
 // offers to ask for it again.
 import { PAGE_SIZE } from '../../api/contract';
+import type { CollectionRecord, FollowRecord } from '../../api/types-account';
+import type { AppContext } from '../../app/types';
 
 export type LoadStatus = 'more' | 'loading' | 'nomore';
 
@@ -102,6 +104,46 @@ export function recordPager<T, R = T>(
       state.failed = false;
       return load();
     },
+  };
+}
+
+/**
+ * One page of the user's collected activities (`state` 1, searched by title) or followed
+ * sponsors (`state` 0, searched by name): both live in one list of the back-end.
+ */
+export function askFollows(api: AppContext['api'], salerId: string, pageNum: number, search: { acticityTitle: string }): Promise<PageOutcome<CollectionRecord>>;
+export function askFollows(api: AppContext['api'], salerId: string, pageNum: number, search: { sponsorName: string }): Promise<PageOutcome<FollowRecord>>;
+export function askFollows(
+  api: AppContext['api'],
+  salerId: string,
+  pageNum: number,
+  search: { acticityTitle: string } | { sponsorName: string },
+): Promise<PageOutcome<CollectionRecord | FollowRecord>> {
+  const byTitle = 'acticityTitle' in search;
+  return askPage(() =>
+    api.getFollowCollectionList({
+      salerId,
+      pageNum,
+      state: byTitle ? 1 : 0,
+      acticityTitle: byTitle ? search.acticityTitle : '',
+      sponsorName: byTitle ? '' : search.sponsorName,
+      followId: '',
+    }),
+  );
+}
+
+/**
+ * The hooks of a searchable record list under a loading mask: the mask goes with the page, the
+ * bottom asks for the next page, the footer's retry for the one that did not come, and a search
+ * starts the list again.
+ */
+export function searchedListHooks(pager: { next(): Promise<void> | void; load(): Promise<void> }, ui: AppContext['platform']['ui'], restart: () => Promise<void>) {
+  return {
+    onHide: () => ui.hideLoading(),
+    onUnload: () => ui.hideLoading(),
+    onReachBottom: () => pager.next(),
+    retry: (): Promise<void> => pager.load(),
+    search: (): Promise<void> => restart(),
   };
 }
 

@@ -1,10 +1,12 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { AppContext } from '../../app/types';
 import type { CommentRecord, Saler } from '../../api/types';
 import type { UserComment } from '../../api/types-account';
-import { CODE, PAGE_SIZE } from '../../api/contract';
+import { CODE } from '../../api/contract';
 import { DEFAULT_AVATAR } from '../../app/config';
 import { getHeadImg } from '../../app/format';
+import { usePaging } from '../../app/paging';
+import { listEnd } from './pagedRecords';
 
 export const ORDERS_PAGE = '/pages/orders/index';
 /** The orders tab of the orders still to be commented. */
@@ -27,53 +29,36 @@ export const canReply = (c: UserComment): boolean => c.commentReplyList?.at(-1)?
 export function useCommentsPage(ctx: AppContext) {
   const { api, app, platform } = ctx;
   const { ui } = platform;
+  const comments = usePaging<UserComment>({
+    async fetch(pageNum) {
+      ui.showLoading({ title: '加载中', mask: true });
+      try {
+        const res = await api.getYesCommentBySalerId({ salerId: state.saler?.id ?? '', pageNum });
+        if (res?.code !== CODE.OK) return undefined;
+        const page = res.data?.data;
+        return Array.isArray(page) ? page : [];
+      } finally {
+        // The mask goes whatever came back, so that the page never stays covered.
+        ui.hideLoading();
+      }
+    },
+  });
   const state = reactive({
     saler: null as Saler | null,
-    list: [] as UserComment[],
-    pageNum: 0,
-    /** The last page was full: another may follow. */
-    more: true,
-    loading: false,
+    list: computed(() => comments.state.list),
     /** The last request did not come back with a list; the footer offers to try again. */
-    failed: false,
-    loaded: false,
+    failed: computed(() => comments.state.failed),
+    end: listEnd(comments),
     /** Per comment id: the reply being written. */
     writing: {} as Record<string, boolean>,
     replyText: {} as Record<string, string>,
     replying: false,
   });
 
-  let alive = true;
-
-  async function getData(): Promise<void> {
-    const saler = state.saler;
-    if (!saler || state.loading || (!state.more && !state.failed)) return;
-    state.loading = true;
-    ui.showLoading({ title: '加载中', mask: true });
-    const pageNum = state.pageNum + 1;
-    try {
-      const res = await api.getYesCommentBySalerId({ salerId: saler.id, pageNum });
-      if (!alive) return;
-      if (res?.code !== CODE.OK) {
-        state.failed = true;
-        return;
-      }
-      const page = res.data?.data;
-      state.pageNum = pageNum;
-      state.failed = false;
-      state.loaded = true;
-      if (Array.isArray(page)) {
-        state.more = page.length === PAGE_SIZE;
-        state.list = state.list.concat(page);
-      } else state.more = false;
-    } catch {
-      state.failed = true;
-    } finally {
-      // The mask goes whatever came back, so that the page never stays covered.
-      ui.hideLoading();
-      state.loading = false;
-    }
-  }
+  /** The next page while more may follow, or the one that did not come; nothing without a user. */
+  const getData = async (): Promise<void> => {
+    if (state.saler) await comments.next();
+  };
 
   return {
     state,
@@ -86,9 +71,7 @@ export function useCommentsPage(ctx: AppContext) {
       state.saler = app.getGlobalData('saler').saler;
       return getData();
     },
-    onUnload(): void {
-      alive = false;
-    },
+    onUnload: (): void => comments.stop(),
     onReachBottom: getData,
     retry: getData,
 

@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/types';
 import type { Saler } from '../../api/types';
 import type { FollowRecord } from '../../api/types-account';
 import { getHeadImg } from '../../app/format';
-import { askPage, askRemoval, listState, recordPager, type PageOutcome } from './recordList';
+import { askFollows, askRemoval, listState, recordPager, searchedListHooks } from './recordList';
 
 export const SPONSOR_PAGE = '/pages/sponsor/index';
 export const MAP_PAGE = '/pages/mine/map/map';
@@ -13,27 +13,13 @@ export function useFocusPage(ctx: AppContext) {
   const { app, api, platform } = ctx;
   const state = reactive({ ...listState<FollowRecord>(), saler: null as Saler | null, searchVal: '' });
   const toast = (title: string, icon: 'success' | 'none' = 'none') => platform.ui.showToast({ title, icon });
-  const pager = recordPager(
-    state,
-    () =>
-      askPage(() =>
-        api.getFollowCollectionList({
-          salerId: state.saler?.id ?? '',
-          pageNum: state.page,
-          state: 0,
-          acticityTitle: '',
-          sponsorName: state.searchVal,
-          followId: '',
-        }),
-      ) as Promise<PageOutcome<FollowRecord>>,
-    {
-      after(outcome) {
-        if (outcome.kind !== 'failed') state.isEmpty = state.list.length === 0;
-        // A failed page leaves no mask up: the footer offers to try again.
-        platform.ui.hideLoading();
-      },
+  const pager = recordPager(state, () => askFollows(api, state.saler?.id ?? '', state.page, { sponsorName: state.searchVal }), {
+    after(outcome) {
+      if (outcome.kind !== 'failed') state.isEmpty = state.list.length === 0;
+      // A failed page leaves no mask up: the footer offers to try again.
+      platform.ui.hideLoading();
     },
-  );
+  });
 
   function restart(): Promise<void> {
     platform.ui.showLoading({ title: '加载中' });
@@ -48,11 +34,7 @@ export function useFocusPage(ctx: AppContext) {
       state.saler = app.getGlobalData('saler').saler;
       await restart();
     },
-    onHide: () => platform.ui.hideLoading(),
-    onUnload: () => platform.ui.hideLoading(),
-    onReachBottom: () => pager.next(),
-    retry: (): Promise<void> => pager.load(),
-    search: (): Promise<void> => restart(),
+    ...searchedListHooks(pager, platform.ui, restart),
 
     openSponsor(f: FollowRecord): Promise<void> {
       return app.navigateTo(SPONSOR_PAGE, { id: f.sponsorId }).catch(() => undefined);

@@ -3,7 +3,8 @@ import type { AppContext } from '../../app/types';
 import type { Saler } from '../../api/types';
 import type { MessageRecord } from '../../api/types-account';
 import { messageTitle } from '../../api/messageTypes';
-import { applyPage, askPage, askRemoval, listState, tickedIds } from './recordList';
+import { askPage, askRemoval, listState, recordPager, tickedIds } from './recordList';
+import { recordSelection, selectionState } from './recordSelection';
 import { reSetTime } from './recordTexts';
 
 export type MessageItem = MessageRecord & { checked: boolean };
@@ -15,29 +16,15 @@ export function useMessagePage(ctx: AppContext, now: () => Date = () => new Date
   const state = reactive({
     ...listState<MessageItem>(),
     saler: null as Saler | null,
-    is_select: true,
+    ...selectionState(),
+    /** Rows do not swipe open while the list is not organised. */
     istouch: true,
-    arrange_btn: '整理',
-    allCheck: false,
-    listlength: 0,
-    actionShow: false,
   });
+  const selection = recordSelection(state);
   const toast = (title: string, icon: 'success' | 'none' = 'none') => platform.ui.showToast({ title, icon });
-
-  async function getData(): Promise<void> {
-    state.loadStatus = 'loading';
-    const asked = state.page;
-    const outcome = await askPage(() => api.getMyNewsBySalerId({ salerId: state.saler?.id ?? '', pageNum: asked }));
-    applyPage(state, outcome, (r) => ({ ...r, checked: false }));
-  }
-
-  function untickAll(): void {
-    state.list.forEach((m) => (m.checked = false));
-    state.allCheck = false;
-    state.listlength = 0;
-  }
-
-  const countTicked = () => (state.listlength = state.list.filter((m) => m.checked).length);
+  const pager = recordPager(state, () => askPage(() => api.getMyNewsBySalerId({ salerId: state.saler?.id ?? '', pageNum: state.page })), {
+    fresh: (r: MessageRecord): MessageItem => ({ ...r, checked: false }),
+  });
 
   return {
     state,
@@ -48,17 +35,11 @@ export function useMessagePage(ctx: AppContext, now: () => Date = () => new Date
     onLoad(): Promise<void> {
       state.saler = app.getGlobalData('saler').saler;
       state.page = 1;
-      return getData();
+      return pager.load();
     },
-    onReachBottom(): Promise<void> | void {
-      if (state.loadStatus !== 'more' || state.failed) return;
-      state.page += 1;
-      return getData();
-    },
+    onReachBottom: () => pager.next(),
     /** The footer's retry of a page that did not come. */
-    retry(): Promise<void> {
-      return getData();
-    },
+    retry: (): Promise<void> => pager.load(),
 
     async markRead(m: MessageItem): Promise<void> {
       if (String(m.state) !== '0') return;
@@ -73,7 +54,7 @@ export function useMessagePage(ctx: AppContext, now: () => Date = () => new Date
     async deleteOne(m: MessageItem): Promise<void> {
       if (!(await askRemoval(toast, () => api.delMyNewsById({ ids: m.id }), '删除成功'))) return;
       state.list = state.list.filter((x) => x !== m);
-      countTicked();
+      selection.countTicked();
     },
 
     arrange(): void {
@@ -81,29 +62,12 @@ export function useMessagePage(ctx: AppContext, now: () => Date = () => new Date
         toast('请关闭滑动按钮');
         return;
       }
-      state.is_select = !state.is_select;
       state.istouch = !state.istouch;
-      state.arrange_btn = state.is_select ? '整理' : '完成';
-      untickAll();
+      selection.arrange();
     },
-
-    swipeChanged(open: boolean): void {
-      state.actionShow = open;
-      state.is_select = true;
-      state.arrange_btn = '整理';
-    },
-
-    tick(m: MessageItem, checked: boolean): void {
-      m.checked = checked;
-      countTicked();
-      state.allCheck = state.list.length > 0 && state.listlength === state.list.length;
-    },
-
-    toggleAll(): void {
-      state.allCheck = !state.allCheck;
-      state.list.forEach((m) => (m.checked = state.allCheck));
-      state.listlength = state.allCheck ? state.list.length : 0;
-    },
+    swipeChanged: selection.swipeChanged,
+    tick: selection.tick,
+    toggleAll: selection.toggleAll,
 
     async deleteTicked(): Promise<void> {
       const ids = tickedIds(state.list);
@@ -113,13 +77,13 @@ export function useMessagePage(ctx: AppContext, now: () => Date = () => new Date
       }
       if (!(await askRemoval(toast, () => api.delMyNewsById({ ids }), '删除成功'))) return;
       state.is_select = !state.is_select;
-      state.arrange_btn = state.is_select ? '整理' : '完成';
+      selection.arrangeText();
       state.list = [];
       state.listlength = 0;
       state.allCheck = false;
       state.isEmpty = false;
       state.page = 1;
-      await getData();
+      await pager.load();
     },
   };
 }

@@ -3,6 +3,7 @@ import type { AppContext } from '../../app/types';
 import type { WithdrawalRecord } from '../../api/types-account';
 import { CODE } from '../../api/contract';
 import { usePaging } from '../../app/paging';
+import { listEnd, nextPage, retryPage } from './pagedRecords';
 
 export function useWalletListPage(ctx: AppContext) {
   const records = usePaging<WithdrawalRecord>({
@@ -15,9 +16,7 @@ export function useWalletListPage(ctx: AppContext) {
   });
   const state = reactive({
     records: computed(() => records.state.list),
-    more: computed(() => records.state.hasMore && records.state.loaded),
-    empty: computed(() => records.state.loaded && !records.state.failed && records.state.list.length === 0),
-    failed: computed(() => records.state.failed),
+    end: listEnd(records),
   });
   return {
     state,
@@ -25,9 +24,7 @@ export function useWalletListPage(ctx: AppContext) {
       await records.reload(true);
     },
     onUnload: (): void => records.stop(),
-    async onReachBottom(): Promise<void> {
-      if (records.state.hasMore && !records.state.failed) await records.load();
-    },
-    retry: (): Promise<unknown> => (records.state.list.length ? records.load() : records.reload(true)),
+    onReachBottom: (): Promise<void> => nextPage(records),
+    retry: (): Promise<unknown> => retryPage(records),
   };
 }

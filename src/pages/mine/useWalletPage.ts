@@ -5,6 +5,7 @@ import { CODE } from '../../api/contract';
 import { LOGIN_PAGE } from '../../app/config';
 import { usePaging } from '../../app/paging';
 import { formDraft, type Draft } from '../../app/drafts';
+import { listEnd, nextPage, retryPage } from './pagedRecords';
 import { AMOUNT_PLACEHOLDER, CHIPS, NOTE_DEFAULT, chooseAmount, withdrawalCheck, type PanelState } from './walletRules';
 
 export const WALLET_LIST_PAGE = '/pages/mine/wallet_list';
@@ -33,9 +34,7 @@ export function useWalletPage(ctx: AppContext) {
     /** 0 "待入账", 1 "已入账". */
     tab: 0 as 0 | 1,
     records: computed(() => records.state.list),
-    more: computed(() => records.state.hasMore && records.state.loaded),
-    empty: computed(() => records.state.loaded && !records.state.failed && records.state.list.length === 0),
-    failed: computed(() => records.state.failed),
+    end: listEnd(records),
     balance: 0 as number | string,
     cashShow: false,
     panel: closedPanel(),
@@ -116,15 +115,11 @@ export function useWalletPage(ctx: AppContext) {
       timers.forEach(clearTimeout);
       timers = [];
     },
-    async onReachBottom(): Promise<void> {
-      if (records.state.hasMore && !records.state.failed) await records.load();
-    },
+    onReachBottom: (): Promise<void> => nextPage(records),
     onNavigationBarButtonTap(index: number): void {
       if (index === 0) void app.navigateTo(WALLET_LIST_PAGE).catch(() => undefined);
     },
-    retry(): Promise<unknown> {
-      return records.state.list.length ? records.load() : records.reload(true);
-    },
+    retry: (): Promise<unknown> => retryPage(records),
 
     switchTab(tab: 0 | 1): Promise<unknown> {
       state.tab = tab;

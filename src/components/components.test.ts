@@ -14,6 +14,7 @@ import HomeTitle from './HomeTitle.vue';
 import KvNavbar from './KvNavbar.vue';
 import KvScoreStars from './KvScoreStars.vue';
 import KvMenu from './KvMenu.vue';
+import KvActivityL from './KvActivityL.vue';
 import KvActivityM from './KvActivityM.vue';
 import KvActivityS from './KvActivityS.vue';
 import { FIRST_VIEW_HOLD_MS, holdFirstView, releaseFirstView } from '../app/firstView';
@@ -57,6 +58,21 @@ describe('the first banner before the other pictures', () => {
     expect(cover(other)).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(cover(other)).toMatch(/upload\/a\.png$/);
+  });
+});
+
+describe('the activity cards', () => {
+  test.each([
+    ['KvActivityL', KvActivityL, { items: { activityId: '7', activityName: '陶艺' } }],
+    ['KvActivityM', KvActivityM, { itema: { activityId: '7', activityName: '陶艺' } }],
+  ])('%s is a link that a tap or Enter opens, and no other key', async (_, component, props) => {
+    const { wrapper } = hosted(component as Component, props);
+    const card = wrapper.get('[role="link"]');
+    expect(card.attributes('tabindex')).toBe('0');
+    await card.trigger('click');
+    await card.trigger('keydown', { key: ' ' });
+    await card.trigger('keydown', { key: 'Enter' });
+    expect(wrapper.emitted('onClick')).toEqual([[{ activityId: '7' }], [{ activityId: '7' }]]);
   });
 });
 

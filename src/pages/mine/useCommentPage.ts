@@ -2,28 +2,16 @@ import { reactive, watch } from 'vue';
 import type { AppContext } from '../../app/types';
 import type { UploadResponse } from '../../platform/types';
 import type { PageQuery } from '../../app/page';
-import { LOGIN_PAGE, SERVER_ADDRESS } from '../../app/config';
-import { CODE } from '../../api/contract';
+import { SERVER_ADDRESS } from '../../app/config';
 import { formDraft, type Draft } from '../../app/drafts';
+import { openPictureForm, pictureFormState, sendPictureForm, uploadOutcome, type GridUpload } from './pictureForm';
 
 export const COMMENT_PICTURES = 6;
 export const COMMENT_URL = `${SERVER_ADDRESS}api/saler/saveComment`;
 export const COMMENTS_PAGE = '/pages/mine/comments';
 export const SCORE_WORDS = ['', '非常差', '差', '一般', '好', '非常好'] as const;
 
-/** The grid's upload: one multipart request with these form fields and the chosen pictures. */
-export type GridUpload = (fields: Record<string, unknown>) => Promise<void>;
-
 export const scoreWord = (score: number): string => SCORE_WORDS[score] ?? '';
-
-const envelope = (body: string): { code?: unknown; message?: unknown } | null => {
-  try {
-    const v = JSON.parse(body) as unknown;
-    return v && typeof v === 'object' ? (v as { code?: unknown; message?: unknown }) : null;
-  } catch {
-    return null;
-  }
-};
 
 /** What publishing does with the form as it stands: a refusal to show, or the fields to send. */
 export function publishCheck(form: { experience: number; environment: number; service: number; content: string }): { toast: string } | { send: true } {
@@ -52,8 +40,7 @@ export function useCommentPage(ctx: AppContext) {
     anonymous_num: 1 as 0 | 1,
     activityId: '',
     orderId: '',
-    salerId: '',
-    header: { 'Content-Type': 'multipart/form-data', token: '' } as Record<string, string>,
+    ...pictureFormState(),
     uploading: false,
   });
 
@@ -75,10 +62,8 @@ export function useCommentPage(ctx: AppContext) {
       return;
     }
     state.uploading = true;
-    // A sign-in since the page opened (an expired session) sends the new session.
-    state.header.token = app.getGlobalData('token').token;
     try {
-      await upload({
+      await sendPictureForm(app, state, upload, {
         salerId: state.salerId,
         orderId: state.orderId,
         content: state.content,
@@ -112,36 +97,24 @@ export function useCommentPage(ctx: AppContext) {
 
     /** What the grid reports once its upload has an answer. */
     onUploadSuccess(res: UploadResponse): void {
-      if (res.statusCode !== 200) {
-        ui.showToast({ title: '评论失败', icon: 'none' });
-        return;
-      }
-      const answer = envelope(res.data);
-      if (answer?.code === CODE.SESSION_INVALID) {
-        void api.sessionExpired();
-        return;
-      }
-      if (answer?.code === 200) {
+      const outcome = uploadOutcome(api, res);
+      if (outcome.kind === 'session') return;
+      if (outcome.kind === 'kept') {
         draft?.clear();
         ui.showToast({ title: '评论成功', icon: 'none' });
         void platform.pages.redirectTo(COMMENTS_PAGE).catch(() => undefined);
         return;
       }
       // The form keeps what was written, so that the user can publish again.
-      const message = typeof answer?.message === 'string' && answer.message ? answer.message : '';
-      ui.showToast({ title: answer?.code === 4002 || !message ? '评论失败' : message, icon: 'none' });
+      const refusal = outcome.kind === 'refused' && outcome.code !== 4002 ? outcome.message : '';
+      ui.showToast({ title: refusal || '评论失败', icon: 'none' });
     },
 
     async onLoad(query: PageQuery = {}): Promise<void> {
       state.activityId = query.id ?? '';
       state.orderId = query.orderId ?? '';
-      const { saler, token } = app.getGlobalData(['saler', 'token']);
-      state.header.token = token;
-      state.salerId = saler?.id ?? '';
-      if (!saler) {
-        await platform.pages.redirectTo(LOGIN_PAGE).catch(() => undefined);
-        return;
-      }
+      const saler = await openPictureForm(ctx, state);
+      if (!saler) return;
       draft = formDraft<CommentDraft>(platform.storage, 'comment', String(saler.id), `${state.activityId}/${state.orderId}`);
       const kept = draft.read();
       if (!kept) return;

@@ -1,3 +1,5 @@
+import { DEFAULT_AVATAR } from '../app/config';
+
 // A server picture that fails to load leaves the tile's own background instead of the browser's
 // broken-image sign; a later successful load (the element reused for another record) shows again.
 const visibility = (e: Event, value: string) => (e.target as HTMLElement | null)?.style.setProperty('visibility', value);
@@ -10,3 +12,6 @@ export const fallBackTo = (picture: string) => (e: Event) => {
   const img = e.target as HTMLImageElement | null;
   if (img && !img.src.endsWith(picture)) img.src = picture;
 };
+
+/** The user's own avatar: an address that no longer loads shows the default picture instead. */
+export const avatarFallBack = fallBackTo(DEFAULT_AVATAR);

@@ -80,12 +80,9 @@ export function useBindPhonePage(ctx: AppContext) {
         void tell('验证码或手机号不正确');
         return;
       }
-      let profile;
-      try {
-        profile = await platform.wechat.getUserInfo();
-      } catch {
-        return;
-      }
+      // A profile sheet closed without an answer ends the attempt quietly.
+      const profile = await platform.wechat.getUserInfo().catch(() => undefined);
+      if (!profile) return;
       const res = await api.login('register', {
         phone: state.phoneNum,
         code: state.phoneCode,

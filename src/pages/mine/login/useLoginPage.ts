@@ -136,12 +136,9 @@ export function useLoginPage(ctx: AppContext) {
         toast('登录失败');
         return;
       }
-      let profile;
-      try {
-        profile = await platform.wechat.getUserInfo();
-      } catch {
-        return;
-      }
+      // A profile sheet closed without an answer ends the attempt quietly.
+      const profile = await platform.wechat.getUserInfo().catch(() => undefined);
+      if (!profile) return;
       const signIn = () => api.login('weixin', { unionid: profile.unionId, openId: profile.openId, accessToken: auth.accessToken });
       if ((await accountSignIn(signIn)) !== 'unbound') return;
       keepIdentityProof(app, { type: 'weixin', openId: profile.openId, accessToken: auth.accessToken });

@@ -9,6 +9,11 @@ import { LOGIN_PAGE } from '../../app/config';
 /** The grid's upload: one multipart request with these form fields and the chosen pictures. */
 export type GridUpload = (fields: Record<string, unknown>) => Promise<void>;
 
+/** What the view's upload grid offers the form. */
+export interface PictureGrid {
+  upload: GridUpload;
+}
+
 export interface PictureFormState {
   /** The grid's request headers, with the session. */
   header: Record<string, string>;

@@ -33,7 +33,7 @@ export interface ContentTarget {
 
 /** Where the time of a push went, in milliseconds from the touch. */
 export interface PushPhases {
-  /** The click that the tap made. */
+  /** The click that the tap made (null when the page was opened by the tap itself, its click cancelled). */
   click: number | null;
   /** The start of the frame that first held the content. */
   seenAt: number;

@@ -132,7 +132,7 @@ const progress = (what: string, i: number, first: PushResult[], again: PushResul
     if (r?.ms === undefined) return 'none';
     const p = r.phases;
     const api = p?.api.map((a) => `${a.path.split('/').pop()} ${a.start.toFixed(0)}–${a.end.toFixed(0)}`).join(', ');
-    return `${r.ms.toFixed(0)} ms (click ${p?.click?.toFixed(0) ?? '?'}, ${api || 'no request'}, frame ${p?.seenAt.toFixed(0)})`;
+    return `${r.ms.toFixed(0)} ms (click ${!p ? '?' : p.click === null ? 'none, the tap opened it' : p.click.toFixed(0)}, ${api || 'no request'}, frame ${p?.seenAt.toFixed(0)})`;
   };
   console.log(`${what} push ${i + 1}/${PUSHES}: after a start ${ms(first[i])}, again ${ms(again[i])}`);
 };

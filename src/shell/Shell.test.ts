@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { usePageHooks, type PageHooks } from '../app/page';
 import { PAGE_TABLE } from '../app/pages';
-import { createPageStack, MAX_STACK, parsePageUrl, type PageRegistry, type PageStack } from '../platform/web/pageStack';
+import { createPageStack, MAX_STACK, parsePageUrl, SHOW_HOLD_MS, type PageRegistry, type PageStack } from '../platform/web/pageStack';
 import Shell from './Shell.vue';
 
 const HOME = '/pages/home/index';
@@ -171,6 +171,32 @@ describe('page stack', () => {
       'home:onHide',
       'orders:onShow',
     ]);
+  });
+
+  test('a press whose page answers what it asked for holds the showing for it, a moment at most', async () => {
+    let answer: () => void = () => {};
+    const asked = [new Promise<void>((resolve) => (answer = resolve)), new Promise<void>(() => {})];
+    extraHooks.orders = { onShowSoon: () => asked.shift() };
+    const stack = await boot(HOME);
+    await stack.switchTab(ORDERS);
+    await stack.switchTab(HOME);
+    log = [];
+    stack.preload(ORDERS, true);
+    const shown = stack.switchTab(ORDERS);
+    await flushPromises();
+    expect(log).toEqual([]);
+    answer();
+    await shown;
+    expect(log).toEqual(['home:onHide', 'orders:onShow']);
+
+    // An answer that does not come holds it no longer than that.
+    await stack.switchTab(HOME);
+    log = [];
+    stack.preload(ORDERS, true);
+    const started = Date.now();
+    await stack.switchTab(ORDERS);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(SHOW_HOLD_MS - 5);
+    expect(log).toEqual(['home:onHide', 'orders:onShow']);
   });
 
   test('a switch to a tab page still being made ahead waits for it to be drawn', async () => {

@@ -14,9 +14,10 @@ export interface PageHooks {
   onBackPress?(): boolean | void;
   /**
    * A kept tab page that is not on the screen: a finger is down on its tab, and a showing is
-   * likely to follow (or not). Whatever the showing will ask for may be asked for now.
+   * likely to follow (or not). Whatever the showing will ask for may be asked for now; given back,
+   * the showing that follows waits a moment for it, so that the page shows with it.
    */
-  onShowSoon?(): void;
+  onShowSoon?(): void | Promise<unknown>;
 }
 
 /** What the host answers a page that hands over its hooks. */

@@ -25,6 +25,13 @@ export type PageRegistry = Record<string, PageLoader>;
 export { MAX_STACK, NavigationError, parsePageUrl } from '../pages';
 
 const MOUNT_GUARD_MS = 3000;
+/**
+ * A kept tab page whose tab a finger pressed may hold its showing this long for what it asked for
+ * then (`onShowSoon`), so that it shows with its content instead of empty first.
+ */
+export const SHOW_HOLD_MS = 60;
+/** A press older than this holds no showing: its tap never came. */
+const PRESS_KEEP_MS = 1000;
 
 export interface PageEntry {
   id: number;
@@ -92,6 +99,8 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
   const waiting = new Map<number, () => void>();
   /** Entries whose view has been drawn. */
   const drawn = new Set<number>();
+  /** What a kept tab page asked for when its tab was last pressed. */
+  let pressed: { id: number; at: number; ready: Promise<unknown> } | undefined;
   const listeners: ((stack: readonly PageEntry[]) => void)[] = [];
   /** Paths whose view has been asked for ahead. */
   const preloaded = new Set<string>();
@@ -191,6 +200,9 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
     const admitted = admit('switchTab', url);
     const { path } = admitted;
     const kept = tabs.get(path);
+    const hold = kept && pressed?.id === kept.id && Date.now() - pressed.at <= PRESS_KEEP_MS ? pressed.ready : undefined;
+    pressed = undefined;
+    if (hold) await Promise.race([hold.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, SHOW_HOLD_MS))]);
     // A tab page carries no query of its own.
     const entry = kept ?? (await create({ ...admitted, query: {}, rawQuery: '' }));
     const previous = top();
@@ -320,9 +332,17 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
     },
     // Lists draw their own pull-to-refresh; there is no system one to switch.
     setPullDownRefresh() {},
-    preload(path, pressed = false) {
+    preload(path, press = false) {
       const made = tabs.get(path);
-      if (pressed && made && made !== top()) call(made, 'onShowSoon');
+      if (press && made && made !== top()) {
+        let ready: unknown;
+        try {
+          ready = made.hooks.onShowSoon?.();
+        } catch (err) {
+          report(err);
+        }
+        pressed = ready instanceof Promise ? { id: made.id, at: Date.now(), ready } : undefined;
+      }
       const loader = registry[path];
       if (!loader || preloaded.has(path)) return;
       preloaded.add(path);

@@ -58,19 +58,21 @@ export function useOrdersPage(ctx: AppContext) {
   // goes out before that (when a finger comes down on the tab, or on a first showing before the
   // page is even drawn), and the load takes its answer if it is still fresh.
   let early: { status: string; content: string; at: number; answer: ReturnType<typeof api.orderList> } | undefined;
-  function askAhead(index: number): void {
+  /** Asks for page 1 of the tab now, unless it is on its way; answers the answer on its way, if any. */
+  function askAhead(index: number): Promise<unknown> | undefined {
     if (early && Date.now() - early.at > EARLY_KEEP_MS) early = undefined;
     // Without a session the load itself asks the user to sign in, once.
-    if (early || !app.getGlobalData('token').token) return;
+    if (early || !app.getGlobalData('token').token) return early?.answer;
     const status = ORDER_TABS[index]?.status;
-    if (status === undefined) return;
+    if (status === undefined) return undefined;
     early = { status, content: state.content, at: Date.now(), answer: api.orderList(status, 1, state.content) };
     // The load that takes it handles its failure; one never taken must not go unhandled.
     early.answer.catch(() => undefined);
+    return early.answer;
   }
-  function askFirstPage(): void {
+  function askFirstPage(): Promise<unknown> | undefined {
     const { orderIndex } = app.getGlobalData('orderIndex');
-    askAhead(orderIndex === undefined || orderIndex === null || String(orderIndex) === '' ? state.current : Number(orderIndex));
+    return askAhead(orderIndex === undefined || orderIndex === null || String(orderIndex) === '' ? state.current : Number(orderIndex));
   }
   const ask = (status: string, pageNum: number, content: string) => {
     const taken = early;
@@ -324,7 +326,7 @@ export function useOrdersPage(ctx: AppContext) {
     },
 
     askFirstPage,
-    /** A finger is on the tab: the list the showing will load goes out now. */
+    /** A finger is on the tab: the list the showing will load goes out now, and the showing may wait for it. */
     onShowSoon: askFirstPage,
     onShow,
     onHide(): void {

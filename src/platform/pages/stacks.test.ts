@@ -85,3 +85,26 @@ describe.each(STACKS)('the %s page stack', (_, make) => {
     expect(pages.getCurrentPages()).toEqual([{ route: 'p/home/index', query: {} }]);
   });
 });
+
+test('a page whose view has come opens without waiting on its loader again', async () => {
+  const view = { render: () => null };
+  let asked = 0;
+  // The browser's module loader answers in a task of its own, even for a module it holds.
+  const loader = () => {
+    asked += 1;
+    return new Promise<{ render: () => null }>((resolve) => setTimeout(() => resolve(view), 0));
+  };
+  const registry = Object.fromEntries(TABLE.pages.map((p) => [p.path, loader]));
+  const stack = createPageStack({ table: TABLE, registry, report: (err) => { throw err; } });
+  stack.onChange(() => queueMicrotask(() => stack.live.forEach((e) => stack.mounted(e))));
+  await stack.reLaunch('/p/home/index');
+  stack.preload('/p/a/one');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  let taskRan = false;
+  setTimeout(() => (taskRan = true), 0);
+  await stack.navigateTo('/p/a/one');
+  expect(taskRan).toBe(false);
+  await stack.navigateBack(1);
+  await stack.navigateTo('/p/a/one');
+  expect(asked).toBe(2);
+});

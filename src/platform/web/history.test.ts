@@ -6,13 +6,16 @@ import type { PageEntry, PageStack } from './pageStack';
 function fakeWindow() {
   const entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
   let at = 0;
+  let writes = 0;
   const target = new EventTarget();
   const history = {
     pushState(state: unknown, _: string, url: string) {
+      writes += 1;
       entries.splice(at + 1, entries.length, { state, url });
       at += 1;
     },
     replaceState(state: unknown, _: string, url: string) {
+      writes += 1;
       entries[at] = { state, url };
     },
     go(delta: number) {
@@ -22,7 +25,7 @@ function fakeWindow() {
     },
   };
   const win = { history, addEventListener: target.addEventListener.bind(target) } as unknown as Window;
-  return { win, history, address: () => entries[at].url, length: () => entries.length, back: () => history.go(-1) };
+  return { win, history, address: () => entries[at].url, length: () => entries.length, back: () => history.go(-1), writes: () => writes };
 }
 
 /** A stack of urls with the page service's moves that the history reacts to. */
@@ -56,12 +59,14 @@ describe('browser history', () => {
   afterEach(() => vi.useRealTimers());
 
   test('each push adds an entry showing its address; the back button closes the top page', async () => {
-    const { win, address, back } = fakeWindow();
+    const { win, address, back, writes } = fakeWindow();
     const stack = fakeStack();
     bindHistory(stack as unknown as PageStack, win);
     stack.push('/pages/home/index');
     stack.push('/pages/search/index?typeId=7');
     expect(address()).toBe('/pages/search/index?typeId=7');
+    // One write for the first page's address, one for the push: the browser's history is slow to touch.
+    expect(writes()).toBe(2);
     back();
     await settle();
     expect(stack.urls()).toEqual(['/pages/home/index']);

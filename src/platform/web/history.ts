@@ -15,6 +15,8 @@ export function bindHistory(stack: PageStack, win: Window): void {
   /** A history.go of ours is on its way; its popstate is not the user's. */
   let travelling = false;
   let pages: readonly PageEntry[] = [];
+  /** The address of the current history entry as last written; unknown after the browser moved. */
+  let written: string | undefined;
 
   const depthOf = (state: unknown) => {
     const d = (state as HistoryState | null)?.kvDepth;
@@ -33,9 +35,13 @@ export function bindHistory(stack: PageStack, win: Window): void {
     }
     while (depth < target) {
       depth += 1;
-      history.pushState({ kvDepth: depth } satisfies HistoryState, '', pages[depth].url);
+      written = pages[depth].url;
+      history.pushState({ kvDepth: depth } satisfies HistoryState, '', written);
     }
-    history.replaceState({ kvDepth: depth } satisfies HistoryState, '', pages[depth].url);
+    // Each call costs the browser a round to its own process, inside the push: none that changes nothing.
+    if (written === pages[depth].url) return;
+    written = pages[depth].url;
+    history.replaceState({ kvDepth: depth } satisfies HistoryState, '', written);
   };
 
   stack.onChange((current) => {
@@ -45,6 +51,7 @@ export function bindHistory(stack: PageStack, win: Window): void {
 
   win.addEventListener('popstate', (event) => {
     const at = depthOf(event.state);
+    written = undefined;
     if (travelling) {
       travelling = false;
       depth = at;

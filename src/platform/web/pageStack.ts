@@ -148,16 +148,33 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
     return { ...parsed, config: find(parsed.path)!, loader };
   }
 
-  async function create({ path, query, rawQuery, config, loader }: ReturnType<typeof admit>): Promise<PageEntry> {
+  /**
+   * A page's view once its code is in. Opening a page whose view is known makes its entry in the
+   * same task as the tap: waiting on the loader again would cost a round through the browser's
+   * module loader, with a frame of the page behind drawn meanwhile.
+   */
+  const views = new Map<string, Component>();
+  const load = async (path: string, loader: PageLoader): Promise<Component> => {
     const loaded = await loader();
-    const component = (loaded as { default?: Component }).default ?? (loaded as Component);
+    const component = markRaw((loaded as { default?: Component }).default ?? (loaded as Component));
+    views.set(path, component);
+    return component;
+  };
+
+  /** The page's entry: at once when its view is known, else once its code has come. */
+  function create(admitted: ReturnType<typeof admit>): PageEntry | Promise<PageEntry> {
+    const known = views.get(admitted.path);
+    return known ? entryOf(admitted, known) : load(admitted.path, admitted.loader).then((view) => entryOf(admitted, view));
+  }
+
+  function entryOf({ path, query, rawQuery, config }: ReturnType<typeof admit>, component: Component): PageEntry {
     return reactive({
       id: nextId++,
       config,
       path,
       query,
       url: rawQuery ? `${path}?${rawQuery}` : path,
-      component: markRaw(component),
+      component,
       title: config.title,
       buttonStyles: {},
       hooks: markRaw({}),
@@ -347,7 +364,7 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
       if (!loader || preloaded.has(path)) return;
       preloaded.add(path);
       // A failed download is tried again by the opening, or by the next preload.
-      loader().catch(() => preloaded.delete(path));
+      load(path, loader).catch(() => preloaded.delete(path));
     },
 
     makeAhead(path) {

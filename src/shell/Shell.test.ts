@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { usePageHooks, type PageHooks } from '../app/page';
 import { PAGE_TABLE } from '../app/pages';
-import { createPageStack, MAX_STACK, parsePageUrl, SHOW_HOLD_MS, type PageRegistry, type PageStack } from '../platform/web/pageStack';
+import { createPageStack, MAX_STACK, parsePageUrl, REVEAL_WAIT_MS, SHOW_HOLD_MS, type PageRegistry, type PageStack } from '../platform/web/pageStack';
 import Shell from './Shell.vue';
 
 const HOME = '/pages/home/index';
@@ -74,8 +74,8 @@ async function boot(first = ENTRY): Promise<PageStack> {
 }
 
 const routes = (stack: PageStack) => stack.getCurrentPages().map((p) => `/${p.route}`);
-const shownPage = () =>
-  wrapper!.findAll('.kv-page').filter((p) => (p.element as HTMLElement).style.display !== 'none');
+/** The pages drawn: on the screen, or a tab page made ahead (laid out, unseen). */
+const shownPage = () => wrapper!.findAll('.kv-page').filter((p) => !p.classes('kv-page--hidden') && !p.classes('kv-page--pending'));
 
 afterEach(() => {
   wrapper?.unmount();
@@ -107,6 +107,65 @@ describe('page stack', () => {
     await flushPromises();
     expect(wrapper!.findAll('.kv-page').map((p) => p.attributes('data-path'))).toEqual([HOME, ACTIVITY]);
     expect(shownPage().map((p) => p.attributes('data-path'))).toEqual([ACTIVITY]);
+  });
+
+  test('a page opened over another is drawn out of sight until its first showing settles, and the page below stays on the screen', async () => {
+    let answered: () => void = () => undefined;
+    extraHooks = { activity: { onShow: () => new Promise<void>((resolve) => (answered = resolve)) } };
+    const stack = await boot(HOME);
+    await stack.navigateTo(ACTIVITY);
+    await flushPromises();
+    const activity = () => wrapper!.get(`.kv-page[data-path="${ACTIVITY}"]`);
+    expect(shownPage().map((p) => p.attributes('data-path'))).toEqual([HOME]);
+    expect(activity().classes()).toContain('kv-page--pending');
+    // The slide starts when the page shows, not out of sight.
+    expect(activity().classes()).not.toContain('kv-page--enter');
+    expect(wrapper!.find('.kv-tabbar').exists()).toBe(true);
+    answered();
+    await flushPromises();
+    expect(shownPage().map((p) => p.attributes('data-path'))).toEqual([ACTIVITY]);
+    expect(activity().classes()).toEqual(expect.arrayContaining(['kv-page', 'kv-page--enter']));
+    expect(activity().classes()).not.toContain('kv-page--pending');
+    expect(wrapper!.find('.kv-tabbar').exists()).toBe(false);
+  });
+
+  test.each([
+    ['never settles', () => new Promise<void>(() => undefined)],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])(`a page whose first showing %s is shown all the same, ${REVEAL_WAIT_MS} ms after its opening at the latest`, async (_, onShow) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      extraHooks = { activity: { onShow } };
+      const stack = await boot(HOME);
+      await stack.navigateTo(ACTIVITY);
+      await flushPromises();
+      vi.advanceTimersByTime(REVEAL_WAIT_MS);
+      await flushPromises();
+      expect(shownPage().map((p) => p.attributes('data-path'))).toEqual([ACTIVITY]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a tab shows at once, its showing on its way or not; going back shows the page below at once', async () => {
+    extraHooks = {
+      classes: { onShow: () => new Promise<void>(() => undefined) },
+      activity: { onShow: () => new Promise<void>(() => undefined) },
+    };
+    const stack = await boot(HOME);
+    await stack.switchTab(CLASSES);
+    await flushPromises();
+    expect(shownPage().map((p) => p.attributes('data-path'))).toEqual([CLASSES]);
+    expect(wrapper!.find('.kv-tabbar__item--on').text()).toBe('分类');
+    await stack.switchTab(HOME);
+    await stack.switchTab(CLASSES);
+    await flushPromises();
+    expect(shownPage().map((p) => p.attributes('data-path'))).toEqual([CLASSES]);
+
+    await stack.navigateTo(ACTIVITY);
+    await stack.navigateBack();
+    await flushPromises();
+    expect(shownPage().map((p) => p.attributes('data-path'))).toEqual([CLASSES]);
   });
 
   test('redirectTo replaces the top page', async () => {

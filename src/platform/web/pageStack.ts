@@ -32,6 +32,13 @@ const MOUNT_GUARD_MS = 3000;
 export const SHOW_HOLD_MS = 60;
 /** A press older than this holds no showing: its tap never came. */
 const PRESS_KEEP_MS = 1000;
+/**
+ * A page pushed over another is shown once its first showing has settled (its first answer is
+ * in), or after this long at the latest: shown at once, it would be laid out and drawn twice,
+ * empty and then with its content, and its answer (asked for as the tap opened it) would wait
+ * behind the empty frame. A tab shows as soon as it is switched to (after its press's hold).
+ */
+export const REVEAL_WAIT_MS = 100;
 
 export interface PageEntry {
   id: number;
@@ -63,6 +70,11 @@ export interface PageStack extends PageService {
   /** The pages the shell keeps drawn: the kept tab pages and the open stack. */
   readonly live: PageEntry[];
   readonly top: PageEntry | undefined;
+  /**
+   * The page on the screen: the top page, or, while a page just opened over it waits for its
+   * content, the page it was opened over.
+   */
+  readonly shown: PageEntry | undefined;
   readonly tabBarVisible: boolean;
   /** The number of pages below the given one in the stack (0 for the bottom page or a kept tab). */
   depthOf(entry: PageEntry): number;
@@ -95,7 +107,7 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
   const stack = shallowReactive<PageEntry[]>([]);
   /** Tab pages are made once and kept until a relaunch. */
   const tabs = shallowReactive(new Map<string, PageEntry>());
-  const state = reactive({ tabBarHidden: false });
+  const state = reactive({ tabBarHidden: false, shownId: 0 });
   const waiting = new Map<number, () => void>();
   /** Entries whose view has been drawn. */
   const drawn = new Set<number>();
@@ -137,6 +149,33 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
   };
 
   const changed = () => callEach(listeners, report, stack);
+
+  /** Shows the top page now. */
+  const showTop = () => {
+    state.shownId = top()?.id ?? 0;
+  };
+
+  /** Runs the page's show hook; the page is shown once the hook has settled, or in REVEAL_WAIT_MS. */
+  function showWhenReady(entry: PageEntry): void {
+    const fn = entry.hooks.onShow;
+    let showing: unknown;
+    try {
+      showing = fn?.();
+    } catch (err) {
+      report(err);
+    }
+    if (!showing || typeof (showing as Promise<unknown>).then !== 'function') return reveal(entry);
+    const guard = setTimeout(() => reveal(entry), REVEAL_WAIT_MS);
+    (showing as Promise<unknown>).then(undefined, report).finally(() => {
+      clearTimeout(guard);
+      reveal(entry);
+    });
+  }
+
+  /** A page that is no longer on top when its time comes stays as it is: the one above it decides. */
+  function reveal(entry: PageEntry): void {
+    if (top() === entry) state.shownId = entry.id;
+  }
 
   /** Reads the address and applies the refusal rules, before anything is loaded. */
   function admit(kind: NavigationKind, url: string) {
@@ -186,7 +225,7 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
    * Waits until the shell has drawn the page, then runs its first load and show. Drawing takes one
    * render; the guard only keeps navigation moving should a page's view fail to draw at all.
    */
-  async function open(entry: PageEntry): Promise<void> {
+  async function open(entry: PageEntry, whenReady = false): Promise<void> {
     // A page made ahead has been drawn long before.
     if (!drawn.has(entry.id)) {
       await new Promise<void>((resolve) => {
@@ -202,7 +241,8 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
       });
     }
     call(entry, 'onLoad', { ...entry.query });
-    call(entry, 'onShow');
+    if (whenReady) showWhenReady(entry);
+    else call(entry, 'onShow');
   }
 
   const unload = (entries: PageEntry[]) => {
@@ -230,6 +270,8 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
     if (!kept) tabs.set(path, entry);
     stack.splice(0, stack.length, entry);
     changed();
+    // The bar's choice follows the finger at once: a tab shows as soon as it is there.
+    showTop();
     if (kept && !kept.ahead) call(entry, 'onShow');
     else {
       entry.ahead = false;
@@ -245,8 +287,11 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
     get top() {
       return top();
     },
+    get shown() {
+      return live.value.find((e) => e.id === state.shownId) ?? top();
+    },
     get tabBarVisible() {
-      const t = top();
+      const t = service.shown;
       return !!t && t.config.tab !== undefined && !state.tabBarHidden;
     },
     depthOf(entry) {
@@ -274,7 +319,7 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
         stack.push(entry);
         changed();
         call(below, 'onHide');
-        await open(entry);
+        await open(entry, true);
       }),
 
     redirectTo: (url) =>
@@ -286,6 +331,7 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
           call(old, old.config.tab !== undefined ? 'onHide' : 'onUnload');
           stack.splice(stack.length - 1, 1, entry);
         } else stack.push(entry);
+        showTop();
         changed();
         await open(entry);
       }),
@@ -300,6 +346,7 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
         tabs.clear();
         if (entry.config.tab !== undefined) tabs.set(entry.path, entry);
         stack.splice(0, stack.length, entry);
+        showTop();
         changed();
         await open(entry);
       }),
@@ -315,6 +362,7 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
         const closing = stack.slice(stack.length - count);
         unload(closing);
         stack.splice(stack.length - count, count);
+        showTop();
         changed();
         call(top(), 'onShow');
       }),

@@ -420,7 +420,7 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
       const loader = registry[path];
       if (config?.tab === undefined || !loader || tabs.has(path)) return;
       // The code first, outside the navigation chain, so that no navigation waits for a download.
-      loader()
+      load(path, loader)
         .then(() =>
           serial(async () => {
             if (tabs.has(path) || !top()) return;

@@ -7,6 +7,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The value now and after each of the next `tasks` timers. */
+async function overTasks(value: { readonly value: number }, tasks: number): Promise<number[]> {
+  const seen = [value.value];
+  for (let i = 0; i < tasks; i++) {
+    await vi.advanceTimersToNextTimerAsync();
+    seen.push(value.value);
+  }
+  return seen;
+}
+
 test('the rest waits for the frame that shows the first banner, then is revealed one part per task', async () => {
   vi.useFakeTimers();
   const frames: (() => void)[] = [];
@@ -21,12 +31,7 @@ test('the rest waits for the frame that shows the first banner, then is revealed
   frames.shift()!();
   await Promise.resolve();
   expect(afterFirstView('/a.png')).toBe('/a.png');
-  const seen = [revealed.value];
-  for (let i = 0; i < 4; i++) {
-    await vi.advanceTimersToNextTimerAsync();
-    seen.push(revealed.value);
-  }
-  expect(seen).toEqual([0, 1, 2, 3, 3]);
+  expect(await overTasks(revealed, 4)).toEqual([0, 1, 2, 3, 3]);
   scope.stop();
 });
 
@@ -108,11 +113,6 @@ test('a page made once a held start has shown its first view reveals its parts o
   expect(revealed.value).toBe(0);
   settle();
   await views;
-  const seen = [revealed.value];
-  for (let i = 0; i < 4; i++) {
-    await vi.advanceTimersToNextTimerAsync();
-    seen.push(revealed.value);
-  }
-  expect(seen).toEqual([0, 1, 2, 3, 3]);
+  expect(await overTasks(revealed, 4)).toEqual([0, 1, 2, 3, 3]);
   scope.stop();
 });

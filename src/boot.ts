@@ -75,11 +75,8 @@ function afterNextPaint(fn: () => void): void {
   setTimeout(run, 100);
 }
 
-/** Runs `fn` once the browser has a moment (or after `ms` at the latest), in a task of its own. */
-function whenIdle(fn: () => void, ms = 1000): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(() => fn(), { timeout: ms });
-  else setTimeout(fn, 0);
-}
+/** The longest the work after the first view waits for the browser to have a moment. */
+const IDLE_WAIT_MS = 1000;
 
 /**
  * The installed app's update: the service worker is registered once the first view is shown, and
@@ -147,9 +144,9 @@ export function boot(platform: WebPlatform, ctx: AppContext, { report, stale, li
   // does not fetch the manifest and its icon beside the first view's scripts, see
   // vite.config.ts), and on a desktop the mouse's stand-in for a finger (a phone has touch).
   void firstViewDone.then(() => {
-    whenIdle(nameManifest);
-    makeTabsAhead(ctx, whenIdle);
-    if (!('ontouchstart' in window)) whenIdle(() => void import('./shell/touchEmulator').catch(report));
+    platform.tasks.whenIdle(nameManifest, { timeout: IDLE_WAIT_MS });
+    makeTabsAhead(ctx);
+    if (!('ontouchstart' in window)) platform.tasks.whenIdle(() => void import('./shell/touchEmulator').catch(report), { timeout: IDLE_WAIT_MS });
   });
   const update = import.meta.env.PROD ? appUpdateAfter(firstViewDone) : undefined;
 

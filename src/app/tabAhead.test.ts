@@ -10,12 +10,11 @@ test.each([
   ['a guest', false, []],
 ])('the orders tab is made ahead for %s, once the app has had a quiet moment after the first view', (_who, signedIn, made) => {
   const t = createTestContext({ signedIn });
-  const idle: (() => void)[] = [];
-  makeTabsAhead(t.ctx, (fn) => idle.push(fn));
+  makeTabsAhead(t.ctx);
   vi.advanceTimersByTime(MAKE_AHEAD_AFTER_MS - 1);
-  expect(idle).toHaveLength(0);
+  expect(t.platform.tasks.idle).toHaveLength(0);
   vi.advanceTimersByTime(1);
   expect(t.platform.pages.madeAhead).toEqual([]);
-  idle.forEach((fn) => fn());
+  t.platform.tasks.runIdle();
   expect(t.platform.pages.madeAhead).toEqual(made);
 });

@@ -8,15 +8,18 @@ export const ORDERS_TAB = '/pages/orders/index';
 /** The first view's own late work (the other tabs' code, its pictures) goes first. */
 export const MAKE_AHEAD_AFTER_MS = 400;
 
-/** Runs a function when the browser has a moment. */
-export type WhenIdle = (fn: () => void) => void;
+/** The longest the making waits for the app to have a moment. */
+const IDLE_WAIT_MS = 1000;
 
-export function makeTabsAhead(ctx: AppContext, whenIdle: WhenIdle): void {
+export function makeTabsAhead(ctx: AppContext): void {
   setTimeout(
     () =>
-      whenIdle(() => {
-        if (ctx.app.getGlobalData('token').token) ctx.platform.pages.makeAhead(ORDERS_TAB);
-      }),
+      ctx.platform.tasks.whenIdle(
+        () => {
+          if (ctx.app.getGlobalData('token').token) ctx.platform.pages.makeAhead(ORDERS_TAB);
+        },
+        { timeout: IDLE_WAIT_MS },
+      ),
     MAKE_AHEAD_AFTER_MS,
   );
 }

@@ -324,6 +324,22 @@ export interface PageService {
   makeAhead(path: string): void;
 }
 
+export interface IdleOptions {
+  /** Milliseconds after which the work runs even if the system has had no moment by then. */
+  timeout?: number;
+  /** Where the system cannot tell its idle moments: milliseconds to wait instead (default 0). */
+  fallback?: number;
+}
+
+export interface TaskService {
+  /**
+   * Runs `fn` in a task of its own once the system has a moment to spare, for work that can wait
+   * (code fetched ahead, pages made ahead). Answers a function that cancels it; once `fn` has run
+   * that does nothing.
+   */
+  whenIdle(fn: () => void, opts?: IdleOptions): () => void;
+}
+
 export interface FirstLetterService {
   /** Loads the first-letter function for Chinese names (upper-case pinyin initial, "#" otherwise). */
   load(): Promise<(name: string) => string>;
@@ -345,4 +361,5 @@ export interface Platform {
   media: MediaService;
   pages: PageService;
   firstLetter: FirstLetterService;
+  tasks: TaskService;
 }

@@ -6,8 +6,10 @@ function scheduler() {
   const idle: (() => void)[] = [];
   const frames: (() => void)[] = [];
   const s: Scheduler = {
-    idle: (fn) => idle.push(fn),
-    cancel: () => idle.splice(0),
+    idle: (fn) => {
+      idle.push(fn);
+      return () => void idle.splice(0);
+    },
     frame: (fn) => void frames.push(fn),
   };
   return { s, idle: () => idle.shift()?.(), frame: () => frames.shift()?.(), pending: () => idle.length + frames.length };

@@ -4,28 +4,31 @@
 // that a frame lays out once before they are dropped (see warmCards.ts). A showing draws the list
 // at once and drops the stand-ins. A page opened by a tap is drawn whole.
 import { onScopeDispose, ref, type Ref } from 'vue';
+import type { TaskService } from '../../platform/types';
 
 export interface Scheduler {
-  /** Runs a function when the browser has a moment; answers a handle for `cancel`. */
-  idle(fn: () => void): unknown;
-  cancel(handle: unknown): void;
+  /** Runs a function when the app has a moment; answers what cancels it. */
+  idle(fn: () => void): () => void;
   /** Runs a function before the next frame is drawn. */
   frame(fn: () => void): void;
 }
 
-const browser: Scheduler = {
-  idle: (fn) => (globalThis.requestIdleCallback ? globalThis.requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0)),
-  cancel: (h) => (globalThis.cancelIdleCallback ? globalThis.cancelIdleCallback(h as number) : clearTimeout(h as number)),
-  frame: (fn) => void requestAnimationFrame(fn),
-};
+/** The longest each short task waits for the app to have a moment. */
+const IDLE_WAIT_MS = 1000;
 
-export function useAheadDrawing(ahead: boolean, s: Scheduler = browser): { listDrawn: Ref<boolean>; warming: Ref<boolean>; shown(): void } {
+/** The platform's idle moments, and the frames of the view. */
+export const scheduler = (tasks: TaskService): Scheduler => ({
+  idle: (fn) => tasks.whenIdle(fn, { timeout: IDLE_WAIT_MS }),
+  frame: (fn) => void requestAnimationFrame(fn),
+});
+
+export function useAheadDrawing(ahead: boolean, s: Scheduler): { listDrawn: Ref<boolean>; warming: Ref<boolean>; shown(): void } {
   const listDrawn = ref(!ahead);
   const warming = ref(false);
   let live = true;
-  let handle: unknown;
+  let cancel = () => {};
   const later = (fn: () => void) => {
-    handle = s.idle(() => live && fn());
+    cancel = s.idle(() => live && fn());
   };
   if (ahead) {
     later(() => {
@@ -39,7 +42,7 @@ export function useAheadDrawing(ahead: boolean, s: Scheduler = browser): { listD
   function stop(): void {
     live = false;
     warming.value = false;
-    s.cancel(handle);
+    cancel();
   }
   onScopeDispose(stop);
   return {

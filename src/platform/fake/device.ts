@@ -1,5 +1,5 @@
 // The smaller services of the fake platform: device, permissions, location, clipboard, runtime,
-// events, push, WeChat, media and the first-letter function.
+// events, push, WeChat, media, idle moments and the first-letter function.
 import type {
   AppleService,
   AppleUserInfo,
@@ -7,6 +7,7 @@ import type {
   ClipboardService,
   DeviceService,
   EventService,
+  IdleOptions,
   LocalNotification,
   LocationService,
   MediaService,
@@ -17,6 +18,7 @@ import type {
   PushService,
   RuntimeService,
   SystemInfo,
+  TaskService,
   WechatService,
   WechatShareMessage,
   WechatUserInfo,
@@ -387,5 +389,31 @@ export function createFakeMedia(): FakeMedia {
       return a.slice(0, opts.count);
     },
     previewImage: (opts) => void previews.push(structuredClone(opts)),
+  };
+}
+
+export interface FakeTasks extends TaskService {
+  /** The work waiting for an idle moment, in the order asked, with the options it asked with. */
+  readonly idle: readonly { fn: () => void; opts: IdleOptions }[];
+  /** The app has its moment: runs what waits now (what that asks for in turn waits for the next). */
+  runIdle(): void;
+}
+
+export function createFakeTasks(): FakeTasks {
+  let idle: { fn: () => void; opts: IdleOptions }[] = [];
+  return {
+    get idle() {
+      return idle;
+    },
+    whenIdle(fn, opts = {}) {
+      const task = { fn, opts: { ...opts } };
+      idle.push(task);
+      return () => void (idle = idle.filter((t) => t !== task));
+    },
+    runIdle() {
+      const due = idle;
+      idle = [];
+      due.forEach((t) => t.fn());
+    },
   };
 }

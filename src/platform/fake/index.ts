@@ -17,6 +17,7 @@ import {
   createFakePermissions,
   createFakePush,
   createFakeRuntime,
+  createFakeTasks,
   createFakeWechat,
   type FakeApple,
   type FakeClipboard,
@@ -27,6 +28,7 @@ import {
   type FakePermissions,
   type FakePush,
   type FakeRuntime,
+  type FakeTasks,
   type FakeWechat,
   type PositionAnswer,
   type WechatProbe,
@@ -82,6 +84,7 @@ export interface FakePlatform extends Platform {
   apple: FakeApple;
   media: FakeMedia;
   pages: FakePages;
+  tasks: FakeTasks;
   /** Shorthand for http: schedule answers and read the requests sent. */
   server: FakeServer;
 }
@@ -121,6 +124,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     apple: createFakeApple(),
     media: createFakeMedia(),
     pages: createFakePages({ table: options.pageTable, initial: options.pages }),
+    tasks: createFakeTasks(),
     firstLetter: {
       // Enough for tests: Latin initials as they are, everything else "#".
       load: async () => (n: string) => (/^[a-z]/i.test(n) ? n[0].toUpperCase() : '#'),

@@ -4,6 +4,7 @@
 // runs chunks of two builds: until the tap every chunk comes from the old build's precache, and
 // after it the page starts again on the new one.
 import { ref, type Ref } from 'vue';
+import { idleTasks } from './idle';
 
 /** Should the new worker not take over (it failed to activate), the page reloads anyway. */
 const TAKE_OVER_GUARD_MS = 5000;
@@ -59,10 +60,7 @@ export function registerAppWorker({ url, scope, after, warn = () => {}, window: 
     else win.addEventListener('load', () => resolve(), { once: true });
   });
   const idle = () =>
-    new Promise<void>((resolve) => {
-      if ('requestIdleCallback' in win) win.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-      else setTimeout(resolve, IDLE_WAIT_MS);
-    });
+    new Promise<void>((resolve) => void idleTasks(win).whenIdle(resolve, { timeout: IDLE_WAIT_MS, fallback: IDLE_WAIT_MS }));
   Promise.all([loaded, after])
     .then(idle)
     .then(() => import('workbox-window'))

@@ -14,6 +14,7 @@ import { createPageStack, type PageRegistry, type PageStack } from './pageStack'
 import { bindHistory } from './history';
 import { blurActive } from './column';
 import { keptUnlessFailed } from './lazy';
+import { idleTasks } from './idle';
 import { createSandboxApple, createSandboxWechat, type WebWechat } from './wechat';
 
 export type { PageRegistry, PageStack, PageEntry, ButtonView } from './pageStack';
@@ -200,6 +201,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     media,
     pages,
     firstLetter: firstLetterService(),
+    tasks: idleTasks(win),
     start() {
       if (started) return;
       started = true;

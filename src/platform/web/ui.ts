@@ -1,5 +1,6 @@
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types';
 import { keptUnlessFailed } from './lazy';
+import { whenIdle } from './idle';
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
 
@@ -155,9 +156,8 @@ export function createWebUi(report: (err: unknown) => void, where: () => HTMLEle
   return {
     preload: (more) => {
       setTimeout(() => {
-        const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
-        idle(() => void load().catch(() => undefined));
-        if (more) idle(more);
+        whenIdle(() => void load().catch(() => undefined));
+        if (more) whenIdle(more);
       }, PRELOAD_AFTER_MS);
     },
     showModal(opts) {

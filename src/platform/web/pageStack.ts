@@ -102,6 +102,8 @@ export interface PageStackOptions {
   report: (err: unknown) => void;
 }
 
+const isPromise = (value: unknown): value is Promise<unknown> => !!value && typeof (value as Promise<unknown>).then === 'function';
+
 export function createPageStack({ table, registry, report }: PageStackOptions): PageStack {
   const find = pageFinder(table);
   const stack = shallowReactive<PageEntry[]>([]);
@@ -132,20 +134,25 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
     return result;
   };
 
-  const call = <K extends keyof PageHooks>(entry: PageEntry | undefined, hook: K, ...args: unknown[]): unknown => {
+  /**
+   * Runs a page's hook and reports its failure, thrown or rejected. A promise the hook answers
+   * comes back settling once the hook has, never rejecting.
+   */
+  const run = <K extends keyof PageHooks>(entry: PageEntry | undefined, hook: K, ...args: unknown[]): unknown => {
     const fn = entry?.hooks[hook] as ((...a: unknown[]) => unknown) | undefined;
     if (!fn) return undefined;
     try {
       const result = fn(...args);
-      if (result && typeof (result as Promise<unknown>).then === 'function') {
-        (result as Promise<unknown>).then(undefined, report);
-        return undefined;
-      }
-      return result;
+      return isPromise(result) ? result.then(undefined, report) : result;
     } catch (err) {
       report(err);
       return undefined;
     }
+  };
+  /** Runs a page's hook as `run` does; only a plain answer comes back (a back press taken). */
+  const call = <K extends keyof PageHooks>(entry: PageEntry | undefined, hook: K, ...args: unknown[]): unknown => {
+    const result = run(entry, hook, ...args);
+    return isPromise(result) ? undefined : result;
   };
 
   const changed = () => callEach(listeners, report, stack);
@@ -157,16 +164,10 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
 
   /** Runs the page's show hook; the page is shown once the hook has settled, or in REVEAL_WAIT_MS. */
   function showWhenReady(entry: PageEntry): void {
-    const fn = entry.hooks.onShow;
-    let showing: unknown;
-    try {
-      showing = fn?.();
-    } catch (err) {
-      report(err);
-    }
-    if (!showing || typeof (showing as Promise<unknown>).then !== 'function') return reveal(entry);
+    const showing = run(entry, 'onShow');
+    if (!isPromise(showing)) return reveal(entry);
     const guard = setTimeout(() => reveal(entry), REVEAL_WAIT_MS);
-    (showing as Promise<unknown>).then(undefined, report).finally(() => {
+    void showing.finally(() => {
       clearTimeout(guard);
       reveal(entry);
     });

@@ -163,6 +163,18 @@ describe('request with a session', () => {
     expect(ctx.app.getGlobalData('token').token).toBe('');
   });
 
+  test.each([
+    ['a transport failure', { error: 'request:fail timeout' }],
+    ['a failed status', { status: 502, body: 'Bad Gateway' }],
+    ['an expired session', { code: -1, message: '登录失效', data: null }],
+  ])('a quiet request meets %s without a word to the user and keeps the session', async (_, answer) => {
+    const { ctx, platform } = createTestContext({ signedIn: { token: 'old' }, pages: ['/pages/home/index'], server: { [ORDERS]: answer } });
+    await ctx.api.request({ path: ORDERS, quiet: true }).catch(() => undefined);
+    await flushPromises();
+    expect([platform.ui.toasts, platform.ui.modals, platform.pages.navigations]).toEqual([[], [], []]);
+    expect(ctx.app.getGlobalData('token').token).toBe('old');
+  });
+
   test('tokenRequest sends even without a session', async () => {
     const { ctx, platform } = createTestContext();
     await ctx.api.tokenRequest({ path: ORDERS });

@@ -20,6 +20,11 @@ export interface ApiRequest {
   method?: 'GET' | 'POST';
   params?: Params;
   header?: Record<string, string>;
+  /**
+   * Asked by the app on its own, ahead of what the user will open: a failure shows nothing (no
+   * toast, no dialog), and an expired session is left for the user's own next call to meet.
+   */
+  quiet?: boolean;
 }
 
 /** What the client needs of the app core, handed to it when the app context is made. */
@@ -132,15 +137,15 @@ export function createClient(platform: Platform, host: ClientHost, config: Clien
       // raw text, and is a broken exchange rather than an answer.
       if (res.statusCode === 200 && typeof res.data === 'string') throw new Error(`unreadable answer from ${req.path}`);
     } catch (err) {
-      networkFailed(sentAt);
+      if (!req.quiet) networkFailed(sentAt);
       throw err;
     }
     if (res.statusCode !== 200) {
-      serverBusy();
+      if (!req.quiet) serverBusy();
       return undefined;
     }
     const body = res.data as Envelope<T>;
-    if (isEnvelope(body) && body.code === CODE.SESSION_INVALID) await sessionExpired();
+    if (!req.quiet && isEnvelope(body) && body.code === CODE.SESSION_INVALID) await sessionExpired();
     return body;
   }
 

@@ -57,6 +57,8 @@ interface OwnOps {
     params: Without<'api/saler/getFollowCollectionList', 'lon' | 'lat'>,
   ): Answer<DataOf<'api/saler/getFollowCollectionList'>>;
   orderList(status: string | number, pageNum: number, content?: string): Answer<DataOf<'api/saler/getOrderList'>>;
+  /** Page 1 of an orders tab, asked quietly by the app ahead of its showing (ApiRequest.quiet). */
+  peekOrderList(status: string | number, content?: string): Answer<DataOf<'api/saler/getOrderList'>>;
   _orderQuery(id: string | number): Answer<null>;
   sendSMS(phone: string): Answer<null>;
   getAppleCode(phone: string): Answer<null>;
@@ -174,6 +176,8 @@ export function createApi(platform: Platform, host: ClientHost, config: ClientCo
         ...host.position(),
       }),
     orderList: (status, pageNum, content) => post('api/saler/getOrderList', { status, pageNum, content }),
+    peekOrderList: (status, content) =>
+      tokenRequest({ path: 'api/saler/getOrderList', params: { status, pageNum: 1, content }, quiet: true }),
     _orderQuery: (id) => post('api/saler/orderQuery', { id }),
     sendSMS: (phone) => post('api/saler/sendSMS', { phone }),
     getAppleCode: (phone) => post('api/saler/getAppleCode', { phone }),

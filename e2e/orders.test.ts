@@ -103,18 +103,20 @@ test('made while the home is idle, the orders tab waits unseen and shows its ord
   await p.waitForPath(HOME, 30_000);
   const made = p.page.locator(`section.kv-page[data-path="${ORDERS}"]`);
   await made.waitFor({ state: 'attached', timeout: 15_000 });
-  // Drawn and laid out, but unseen, untouchable and out of the accessibility tree; nothing asked yet.
+  // Drawn and laid out, but unseen, untouchable and out of the accessibility tree; its first
+  // cards asked for once, to be laid out unseen.
   expect(await made.getAttribute('class')).toContain('kv-page--ahead');
+  await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(1);
   await expect.poll(() => made.locator('.warm').count(), { timeout: 10_000 }).toBe(0);
   expect(await p.page.getByRole('tablist', { name: '订单状态' }).count()).toBe(0);
-  expect(asked).toEqual([]);
 
   await openOrders(p);
   expect(await made.getAttribute('class')).not.toContain('kv-page--ahead');
   const cards = pageOf(p, ORDERS).getByRole('tabpanel').locator('article');
   await expect.poll(() => cards.count()).toBe(1);
   expect(await cards.first().innerText()).toContain('待使用');
-  expect(asked).toHaveLength(1);
+  // The showing asks for its list afresh.
+  expect(asked).toHaveLength(2);
 });
 
 test('a group order waiting for members counts down and invites friends through WeChat', async () => {

@@ -51,3 +51,36 @@ test('opened by a tap, the page is drawn whole and schedules nothing', () => {
   expect([d.listDrawn.value, d.warming.value]).toEqual([true, false]);
   expect(t.pending()).toBe(0);
 });
+
+test.each([
+  ['found what they show', () => Promise.resolve()],
+  ['failed', () => Promise.reject(new Error('offline'))],
+])('with a preparation, the cards wait until it has settled, also when it %s', async (_, settle) => {
+  const t = scheduler();
+  let done: () => Promise<void> = () => Promise.resolve();
+  const prepare = () => new Promise<void>((resolve) => (done = () => settle().then(resolve, resolve)));
+  const d = effectScope().run(() => useAheadDrawing(true, t.s, prepare))!;
+  t.idle();
+  t.idle();
+  expect([d.listDrawn.value, d.warming.value, t.pending()]).toEqual([true, false, 0]);
+  await done();
+  await Promise.resolve();
+  t.idle();
+  expect(d.warming.value).toBe(true);
+  t.frame();
+  t.idle();
+  expect([d.warming.value, t.pending()]).toEqual([false, 0]);
+});
+
+test('a showing while the preparation is on its way draws no cards when it settles', async () => {
+  const t = scheduler();
+  let done: () => void = () => {};
+  const d = effectScope().run(() => useAheadDrawing(true, t.s, () => new Promise<void>((resolve) => (done = resolve))))!;
+  t.idle();
+  t.idle();
+  d.shown();
+  done();
+  await Promise.resolve();
+  await Promise.resolve();
+  expect([d.warming.value, t.pending()]).toEqual([false, 0]);
+});

@@ -1,8 +1,9 @@
 // How the orders tab is drawn when it is made ahead, hidden, while the app is idle: in short
 // tasks of their own rather than one long one, so that the home page stays responsive. First the
-// page without its list, then (when the browser next has a moment) the list, then stand-in cards
-// that a frame lays out once before they are dropped (see warmCards.ts). A showing draws the list
-// at once and drops the stand-ins. A page opened by a tap is drawn whole.
+// page without its list, then (when the browser next has a moment) the list, then the cards it
+// will show first (asked for by `prepare`, stand-ins when none came) that a frame lays out once
+// before they are dropped (see warmCards.ts). A showing draws the list at once and drops what
+// was still to come. A page opened by a tap is drawn whole.
 import { onScopeDispose, ref, type Ref } from 'vue';
 import type { TaskService } from '../../platform/types';
 
@@ -22,7 +23,15 @@ export const scheduler = (tasks: TaskService): Scheduler => ({
   frame: (fn) => void requestAnimationFrame(fn),
 });
 
-export function useAheadDrawing(ahead: boolean, s: Scheduler): { listDrawn: Ref<boolean>; warming: Ref<boolean>; shown(): void } {
+/**
+ * `prepare`, when given, runs before the cards are drawn (it finds what they show); they are
+ * drawn once it has settled, whether or not it succeeded.
+ */
+export function useAheadDrawing(
+  ahead: boolean,
+  s: Scheduler,
+  prepare?: () => Promise<unknown>,
+): { listDrawn: Ref<boolean>; warming: Ref<boolean>; shown(): void } {
   const listDrawn = ref(!ahead);
   const warming = ref(false);
   let live = true;
@@ -30,12 +39,17 @@ export function useAheadDrawing(ahead: boolean, s: Scheduler): { listDrawn: Ref<
   const later = (fn: () => void) => {
     cancel = s.idle(() => live && fn());
   };
+  const warm = () => {
+    warming.value = true;
+    s.frame(() => later(() => stop()));
+  };
   if (ahead) {
     later(() => {
       listDrawn.value = true;
       later(() => {
-        warming.value = true;
-        s.frame(() => later(() => stop()));
+        if (!prepare) return warm();
+        const drawn = () => void (live && later(warm));
+        prepare().then(drawn, drawn);
       });
     });
   }

@@ -290,3 +290,26 @@ test('a finger on the tab asks for the list of the tab the showing will load; a 
   // The answer kept too long is dropped: the showing asks afresh.
   expect(listCalls(t).slice(1)).toEqual(Array(3).fill({ status: '-1', pageNum: 1, content: '陶艺' }));
 });
+
+test('the first cards peeked ahead: the tab the showing opens, quietly, and none for a guest or a failure', async () => {
+  const t = open();
+  t.ctx.app.setGlobalData({ orderIndex: 2 });
+  expect((await t.page.peekFirstPage()).map((o) => o.orderId)).toEqual(['o1']);
+  expect(listCalls(t)).toEqual([{ status: '4', pageNum: 1, content: '' }]);
+  // Peeking leaves the showing as it was: it takes orderIndex and asks for its list itself.
+  await show(t);
+  expect(t.page.state.current).toBe(2);
+  expect(listCalls(t)).toHaveLength(2);
+
+  for (const failed of [{ code: -1, message: '登录失效', data: null }, { status: 500, body: '' }, { error: 'request:fail' }]) {
+    t.platform.server.answer(LIST, failed as never);
+    expect(await t.page.peekFirstPage()).toEqual([]);
+  }
+  await flushPromises();
+  expect([t.platform.ui.modals, t.platform.ui.toasts, t.platform.pages.navigations]).toEqual([[], [], []]);
+  expect(t.ctx.app.getGlobalData('token').token).not.toBe('');
+
+  const guest = createTestContext({ pages: ['/pages/orders/index'] });
+  expect(await useOrdersPage(guest.ctx).peekFirstPage()).toEqual([]);
+  expect(guest.platform.server.requests).toEqual([]);
+});

@@ -70,9 +70,30 @@ export function useOrdersPage(ctx: AppContext) {
     early.answer.catch(() => undefined);
     return early.answer;
   }
-  function askFirstPage(): Promise<unknown> | undefined {
+  /** The tab the next showing opens: the one `orderIndex` names, else the current one. */
+  function tabToShow(): number {
     const { orderIndex } = app.getGlobalData('orderIndex');
-    return askAhead(orderIndex === undefined || orderIndex === null || String(orderIndex) === '' ? state.current : Number(orderIndex));
+    return orderIndex === undefined || orderIndex === null || String(orderIndex) === '' ? state.current : Number(orderIndex);
+  }
+  function askFirstPage(): Promise<unknown> | undefined {
+    return askAhead(tabToShow());
+  }
+  /**
+   * The first entries the next showing will draw, asked quietly for drawing them unseen ahead of
+   * it; none when they did not come. The showing asks for its list afresh all the same.
+   */
+  async function peekFirstPage(): Promise<TimedEntry[]> {
+    const status = ORDER_TABS[tabToShow()]?.status;
+    if (status === undefined || !app.getGlobalData('token').token) return [];
+    let list: unknown;
+    try {
+      const res = await api.peekOrderList(status, state.content);
+      list = res?.code === 200 ? res.data?.list : undefined;
+    } catch {
+      list = undefined;
+    }
+    const now = Date.now();
+    return Array.isArray(list) ? (list as OrderEntry[]).map((e) => withTimer(e, now)) : [];
   }
   const ask = (status: string, pageNum: number, content: string) => {
     const taken = early;
@@ -326,7 +347,7 @@ export function useOrdersPage(ctx: AppContext) {
     },
 
     askFirstPage,
-    /** A finger is on the tab: the list the showing will load goes out now, and the showing may wait for it. */
+    peekFirstPage,
     onShowSoon: askFirstPage,
     onShow,
     onHide(): void {

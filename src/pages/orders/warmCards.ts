@@ -1,10 +1,14 @@
 // The orders tab made ahead has no orders to draw until it is shown, and the first cards ever
 // drawn cost several times what later ones do: their code runs for the first time, and the
 // card's texts and pictures meet the browser's text and picture machinery for the first time.
-// So the hidden page draws these stand-ins once, lets the browser lay them out, and drops them:
-// the tap then draws the real cards as a later showing would. They cover the card's parts (group
-// box, action row), carry no picture address and are never seen.
+// So the hidden page draws the first cards it will show once (their entries asked for quietly
+// ahead), lets the browser lay them out, and drops them: the tap then draws the real cards as a
+// later showing would. When none came (no orders, a failed ask) it draws these stand-ins
+// instead, which cover the card's parts (group box, action row) and carry no picture address.
 import type { TimedEntry } from './groupTimers';
+
+/** About as many cards as the screen holds: the ones below it are laid out only as they come near. */
+export const WARM_COUNT = 3;
 
 const base = {
   activityId: '',

@@ -5,8 +5,8 @@ import type { OrderEntry, VerificationRecord } from '../../src/api/types-account
 import { registerErrorHandlers } from '../errors';
 import { advanceClock } from '../services/clock';
 import { createOrder, orderById, type NewOrderInput } from '../services/orders';
-import { demoSalers, fixtureActivity } from '../services/orders-fixture';
-import { applyRefund, cancelOrder, recordPayment } from '../services/orders-lifecycle';
+import { aloneOrder, demoSalers, fixtureActivity, payInFull } from '../services/orders-fixture';
+import { applyRefund, cancelOrder } from '../services/orders-lifecycle';
 import { setSandboxSetting } from '../services/sandbox-settings';
 import { issueSession, registerSessionGuard } from '../services/sessions';
 import { serviceContext } from '../services/test-context';
@@ -31,19 +31,8 @@ async function setUp() {
   const group = fixtureActivity(ctx.db, now, { price: 99, stock: 20, team: { price: 59, size: 3, ratio: 0.8, hours: 24 } });
   ctx.db.prepare("UPDATE activity SET activity_name = '少儿陶艺体验课' WHERE id = ?").run(group.activityId);
   const [alice, bob] = demoSalers(ctx.db) as [string, string];
-  const buy = (salerId: string, more: Partial<NewOrderInput> = {}) =>
-    createOrder(ctx, {
-      salerId,
-      activityId: alone.activityId,
-      team: false,
-      commission: false,
-      commissionSettingId: '',
-      shareSalerId: '',
-      source: 'APP',
-      contents: ['张三', '13800138000'],
-      ...more,
-    }).id;
-  const pay = (id: string) => recordPayment(ctx, id, `tx-${id}`, orderById(ctx, id)!.price);
+  const buy = (salerId: string, more: Partial<NewOrderInput> = {}) => createOrder(ctx, aloneOrder(salerId, alone.activityId, more)).id;
+  const pay = (id: string) => payInFull(ctx, id);
   const at = (id: string) => (sandbox.advance(1000), id);
 
   const o = {

@@ -2,8 +2,8 @@ import type { ServerResponse } from 'node:http';
 import { PassThrough } from 'node:stream';
 import { afterEach, expect, test } from 'vitest';
 import { createOrder, orderById, type NewOrderInput } from './orders';
-import { demoSalers, fixtureActivity, type FixtureOptions } from './orders-fixture';
-import { applyRefund, cancelOrder, recordPayment, settleDue, verifyByCode } from './orders-lifecycle';
+import { aloneOrder, demoSalers, fixtureActivity, payInFull, type FixtureOptions } from './orders-fixture';
+import { applyRefund, cancelOrder, settleDue, verifyByCode } from './orders-lifecycle';
 import { followOrdersForMessages } from './order-messages';
 import { pushHub } from './push';
 import { setSandboxSetting } from './sandbox-settings';
@@ -27,19 +27,8 @@ function setUp(o: FixtureOptions = {}) {
     if (m) pushes.push(JSON.parse((JSON.parse(m[1]!) as { payload: string }).payload));
   });
   pushHub(ctx).attach('device-0', stream as unknown as ServerResponse);
-  const buy = (salerId: string, more: Partial<NewOrderInput> = {}) =>
-    createOrder(ctx, {
-      salerId,
-      activityId: fixture.activityId,
-      team: false,
-      commission: false,
-      commissionSettingId: '',
-      shareSalerId: '',
-      source: 'APP',
-      contents: ['张三', '13800138000'],
-      ...more,
-    });
-  const pay = (id: string) => recordPayment(ctx, id, `tx-${id}`, orderById(ctx, id)!.price);
+  const buy = (salerId: string, more: Partial<NewOrderInput> = {}) => createOrder(ctx, aloneOrder(salerId, fixture.activityId, more));
+  const pay = (id: string) => payInFull(ctx, id);
   const seeded = ctx.db.prepare('SELECT COALESCE(MAX(id), 0) FROM news').pluck().get() as number;
   const news = (salerId: string) =>
     ctx.db.prepare('SELECT type, content FROM news WHERE saler_id = ? AND id > ? ORDER BY id').all(salerId, seeded) as {

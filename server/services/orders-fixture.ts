@@ -1,4 +1,7 @@
+import type { ServerContext } from '../context';
 import type { Db } from '../db/types';
+import { orderById, type NewOrderInput } from './orders';
+import { recordPayment } from './orders-lifecycle';
 import { DAY_MS, HOUR_MS } from './time';
 
 // A small activity of the tests' own, so that what they count (places, prices, team sizes)
@@ -81,3 +84,19 @@ export function fixtureActivity(db: Db, now: number, o: FixtureOptions = {}): Fi
 /** The seeded demo users' ids, in seed order. */
 export const demoSalers = (db: Db): string[] =>
   db.prepare("SELECT id FROM saler WHERE phone IN ('13800138000', '13800138001', '13912345678') ORDER BY phone").pluck().all() as string[];
+
+/** What the app sends for one place bought alone, with no sharer, by a buyer named 张三; `more` changes any of it. */
+export const aloneOrder = (salerId: string, activityId: number, more: Partial<NewOrderInput> = {}): NewOrderInput => ({
+  salerId,
+  activityId,
+  team: false,
+  commission: false,
+  commissionSettingId: '',
+  shareSalerId: '',
+  source: 'APP',
+  contents: ['张三', '13800138000'],
+  ...more,
+});
+
+/** The order paid in full, as WeChat Pay's notice records it. */
+export const payInFull = (ctx: ServerContext, id: string) => recordPayment(ctx, id, `tx-${id}`, orderById(ctx, id)!.price);

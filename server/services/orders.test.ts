@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { onOrderEvent, type OrderEventName } from './order-events';
 import { createOrder, formProblem, leaderPrice, orderById, PAY, teamById, type NewOrderInput } from './orders';
-import { demoSalers, fixtureActivity, type FixtureOptions } from './orders-fixture';
+import { aloneOrder, demoSalers, fixtureActivity, payInFull, type FixtureOptions } from './orders-fixture';
 import { applyRefund, cancelOrder, recordPayment, settleDue, verifyByCode } from './orders-lifecycle';
 import { setSandboxSetting } from './sandbox-settings';
 import { serviceContext } from './test-context';
@@ -19,19 +19,8 @@ function setUp(o: FixtureOptions = {}) {
   for (const name of ['paid', 'used', 'refunded', 'cancelled', 'teamCompleted', 'teamFailed'] as const) {
     onOrderEvent(ctx, name, (e) => events.push({ name, ids: 'order' in e ? [e.order.id] : e.orders.map((x) => x.id) }));
   }
-  const buy = (salerId: string, more: Partial<NewOrderInput> = {}) =>
-    createOrder(ctx, {
-      salerId,
-      activityId: fixture.activityId,
-      team: false,
-      commission: false,
-      commissionSettingId: '',
-      shareSalerId: '',
-      source: 'APP',
-      contents: ['张三', '13800138000'],
-      ...more,
-    });
-  const pay = (id: string) => recordPayment(ctx, id, `tx-${id}`, orderById(ctx, id)!.price);
+  const buy = (salerId: string, more: Partial<NewOrderInput> = {}) => createOrder(ctx, aloneOrder(salerId, fixture.activityId, more));
+  const pay = (id: string) => payInFull(ctx, id);
   const stock = () => ctx.db.prepare('SELECT stock FROM activity WHERE id = ?').pluck().get(fixture.activityId) as number;
   return { ctx, fixture, users, events, buy, pay, stock };
 }

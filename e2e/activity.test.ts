@@ -7,7 +7,7 @@ import { BEIJING, RETURNING, swipe } from './discovery-helpers';
 import { pageOf, type Phone } from './harness';
 import { Phone as PhoneClass } from './harness';
 import { useJourney } from './journey';
-import { callApi } from './mine-helpers';
+import { callApi } from './harness';
 import { signIn } from './pages';
 
 const HOME = '/pages/home/index';

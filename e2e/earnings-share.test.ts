@@ -6,7 +6,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from 'vitest';
 import { auditPage } from './axe';
-import { pageOf, Phone, type Json, type Sandbox } from './harness';
+import { callApi, pageOf, Phone, type Json } from './harness';
 import { useJourney } from './journey';
 import { signIn } from './pages';
 import { headerOf, ORDER, orderPage, ORDERS_TAB, paySheet } from './order-helpers';
@@ -29,32 +29,10 @@ async function verifyAtShop(orderId: string): Promise<void> {
 }
 const { sandbox, chromium } = useJourney({ assertClean: true });
 
-/** The tab hides and shows again, as when the person switches to another app and back. */
-async function backgroundAndForeground(p: Phone): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await p.page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
-
 async function startedOnHome(p: Phone): Promise<void> {
   await p.start('/');
-  const skip = pageOf(p, '/pages/index/index').locator('.skip');
-  await Promise.race([p.waitForPath('/pages/home/index', 30_000), skip.waitFor({ state: 'visible', timeout: 30_000 }).then(() => skip.tap())]);
-  await p.waitForPath('/pages/home/index', 30_000);
+  await p.passEntry();
   await p.settle();
-}
-
-async function api<T>(s: Sandbox, token: string, path: string, fields: Record<string, string>): Promise<{ code: number; message: string; data: T }> {
-  const res = await fetch(`${s.url}/ams/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(fields),
-  });
-  return (await res.json()) as { code: number; message: string; data: T };
 }
 
 /** The newest paid order of a buyer, as the shop's console lists it. */
@@ -97,7 +75,7 @@ test('a token shared on the commission page brings a friend, whose purchase fill
   await b.context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: b.baseUrl });
   await startedOnHome(b);
   await b.page.evaluate((t) => navigator.clipboard.writeText(t), token);
-  await backgroundAndForeground(b);
+  await b.backgroundAndForeground();
   await b.waitForPath(COMMISSION);
   const record = b.page.getByRole('dialog', { name: '好友分享的活动' });
   await record.waitFor({ state: 'visible' });
@@ -115,7 +93,7 @@ test('a token shared on the commission page brings a friend, whose purchase fill
 
   // The friend buys it alone: the activity page hands the sharer on to the order page, which
   // pays through WeChat Pay.
-  await api(sandbox, friend.token, 'api/saler/saveSalerContact', { name: '陈嘉豪', phone: '13800138001', defaultContact: '1', id: '' });
+  await callApi(sandbox, 'api/saler/saveSalerContact', { name: '陈嘉豪', phone: '13800138001', defaultContact: '1', id: '' }, friend.token);
   await b.settle();
   const activity = pageOf(b, '/pages/activity/index');
   await activity.getByRole('button', { name: /立即报名|立即购买|单独购买/ }).tap();

@@ -8,11 +8,11 @@
 // failures.test.ts; this table adds the failed status and the expired session for them.
 import { describe, expect, test } from 'vitest';
 import type { Locator, Route } from 'playwright-core';
-import { pageOf, Phone, type Json, type Sandbox } from './harness';
+import { callApi, pageOf, Phone, type Json, type Sandbox } from './harness';
 import { useJourney } from './journey';
 import { forgetToasts, recordToasts, toastsSeen } from './toasts';
 import { pageVisits, signIn, type Session } from './pages';
-import { callApi, lastSmsId, MINE, SETUP, SHANGHAI, smsCode } from './mine-helpers';
+import { lastSmsId, MINE, SETUP, SHANGHAI, smsCode } from './mine-helpers';
 import { buyableActivity } from './order-helpers';
 import { buyPaidOrder, verifyAtShop } from './orders-helpers';
 

@@ -266,6 +266,24 @@ export class Phone {
     }, url);
   }
 
+  /** From the entry page to the home tab, skipping the city's advertisement as a user may. */
+  async passEntry(): Promise<void> {
+    const skip = pageOf(this, '/pages/index/index').locator('.skip');
+    await Promise.race([this.waitForPath('/pages/home/index', 30_000), skip.waitFor({ state: 'visible', timeout: 30_000 }).then(() => skip.tap())]);
+    await this.waitForPath('/pages/home/index', 30_000);
+  }
+
+  /** The tab hides and shows again, as when the person switches to another app and back. */
+  async backgroundAndForeground(): Promise<void> {
+    for (const state of ['hidden', 'visible']) {
+      await this.page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+  }
+
   /** Closes every page above the tab pages and shows the home tab. */
   async home(): Promise<void> {
     await this.navigate('/pages/home/index');
@@ -394,6 +412,21 @@ export class Phone {
     Phone.live.delete(this);
     await this.context.close();
   }
+}
+
+/** An app path called as the app calls it: form fields, the session in the `token` header. */
+export async function callApi<T = unknown>(
+  sandbox: Sandbox,
+  path: string,
+  fields: Record<string, string>,
+  token = '',
+): Promise<{ code: number; message: string; data: T }> {
+  const res = await fetch(`${sandbox.url}/ams/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(fields),
+  });
+  return (await res.json()) as { code: number; message: string; data: T };
 }
 
 /** The page section of `path` in the shell's stack. */

@@ -2,10 +2,10 @@
 // and shown back as text, and none of them runs.
 import { describe, expect, test } from 'vitest';
 import { HOSTILE_FLAG, PAYLOADS } from '../server/db/hostile-content';
-import { pageOf, type Phone } from './harness';
+import { callApi, pageOf, type Phone } from './harness';
 import { useJourney } from './journey';
 import { recordToasts, toastsSeen } from './toasts';
-import { callApi, MINE, openMine } from './mine-helpers';
+import { MINE, openMine } from './mine-helpers';
 import { signIn } from './pages';
 import { buyableActivity, headerOf, openOrder, orderPage, startSignedIn } from './order-helpers';
 

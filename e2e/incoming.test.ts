@@ -2,7 +2,7 @@
 // page, and a share token that the user copied before bringing the app back to the foreground.
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, test } from 'vitest';
-import { pageOf, Phone, type Json } from './harness';
+import { callApi, pageOf, Phone, type Json } from './harness';
 import { useJourney } from './journey';
 import { auditPage } from './axe';
 import { signIn } from './pages';
@@ -29,24 +29,8 @@ async function groupLink(): Promise<GroupLink> {
   return groups[0]!;
 }
 
-/** The tab hides and shows again, as when the person switches to another app and back. */
-async function backgroundAndForeground(p: Phone): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await p.page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
-
 async function shareToken(token: string, activityId: string): Promise<string> {
-  const res = await fetch(`${sandbox.url}/ams/api/saler/shareActivity`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams({ activityId }),
-  });
-  const { code, data } = (await res.json()) as { code: number; data: { password: string } };
+  const { code, data } = await callApi<{ password: string }>(sandbox, 'api/saler/shareActivity', { activityId }, token);
   expect(code).toBe(200);
   return data.password;
 }
@@ -65,9 +49,7 @@ async function setClipboardPermission(p: Phone, setting: 'granted' | 'denied', k
 
 async function startedOnHome(p: Phone): Promise<void> {
   await p.start('/');
-  const skip = pageOf(p, '/pages/index/index').locator('.skip');
-  await Promise.race([p.waitForPath('/pages/home/index', 30_000), skip.waitFor({ state: 'visible', timeout: 30_000 }).then(() => skip.tap())]);
-  await p.waitForPath('/pages/home/index', 30_000);
+  await p.passEntry();
   await p.settle();
 }
 
@@ -155,7 +137,7 @@ describe('a shared group link', () => {
     // The link acts once: back from the background, the app stays where the person is.
     await p.navigate('/pages/home/index');
     await p.waitForPath('/pages/home/index');
-    await backgroundAndForeground(p);
+    await p.backgroundAndForeground();
     await p.page.waitForTimeout(1000);
     expect(p.currentPath()).toBe('/pages/home/index');
     await p.assertClean();
@@ -175,7 +157,7 @@ describe('a share token on the clipboard', () => {
 
     // The friend copies the message from the chat, then switches back to the app.
     await p.page.evaluate((t) => navigator.clipboard.writeText(t), `朋友发来：${token}`);
-    await backgroundAndForeground(p);
+    await p.backgroundAndForeground();
     await p.waitForPath(COMMISSION);
     expect(await p.readStorage('clip')).toBe(`朋友发来：${token}`);
     expect(await p.page.evaluate(() => navigator.clipboard.readText())).toBe('');
@@ -196,7 +178,7 @@ describe('a share token on the clipboard', () => {
     // Emptied, the clipboard opens nothing the next time.
     await p.navigate('/pages/home/index');
     await p.waitForPath('/pages/home/index');
-    await backgroundAndForeground(p);
+    await p.backgroundAndForeground();
     await p.page.waitForTimeout(1000);
     expect(p.currentPath()).toBe('/pages/home/index');
     await p.assertClean();
@@ -246,12 +228,12 @@ describe('a share token on the clipboard', () => {
 
   test('the red-packet button of an activity that pays commission shows its token and sends it to a chat', async () => {
     const sharer = await signIn(sandbox, '13800138000');
-    const res = await fetch(`${sandbox.url}/ams/api/saler/selectCommissionSettingAll`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token: sharer.token },
-      body: new URLSearchParams({ pageNum: '1' }),
-    });
-    const { data } = (await res.json()) as { data: { commissionSettings: { activityId: string; activityName: string }[] } };
+    const { data } = await callApi<{ commissionSettings: { activityId: string; activityName: string }[] }>(
+      sandbox,
+      'api/saler/selectCommissionSettingAll',
+      { pageNum: '1' },
+      sharer.token,
+    );
     const entry = data.commissionSettings[0]!;
     const p = await Phone.open(chromium, sandbox, { position: SHANGHAI, storage: sharer.storage as Record<string, Json> });
     await startedOnHome(p);
@@ -284,7 +266,7 @@ describe('a share token on the clipboard', () => {
     const p = await Phone.open(chromium, sandbox, { storage: { ...RETURNING } });
     await setClipboardPermission(p, 'denied');
     await startedOnHome(p);
-    for (let i = 0; i < 3; i++) await backgroundAndForeground(p);
+    for (let i = 0; i < 3; i++) await p.backgroundAndForeground();
     await p.page.waitForTimeout(800);
     expect(p.currentPath()).toBe('/pages/home/index');
     await p.assertClean();

@@ -12,9 +12,7 @@ export const SHANGHAI = { latitude: SHANGHAI_CITY.lat, longitude: SHANGHAI_CITY.
 /** Starts (or restarts) the app and opens the mine tab by its tab button. */
 export async function showMine(p: Phone): Promise<void> {
   await p.start('/');
-  const skip = pageOf(p, '/pages/index/index').locator('.skip');
-  await Promise.race([p.waitForPath(HOME, 30_000), skip.waitFor({ state: 'visible', timeout: 30_000 }).then(() => skip.tap())]);
-  await p.waitForPath(HOME, 30_000);
+  await p.passEntry();
   await p.page.locator('.kv-tabbar__item', { hasText: '我的' }).tap();
   await p.waitForPath(MINE);
   await p.settle();
@@ -55,12 +53,3 @@ export async function lastSmsId(sandbox: Sandbox, phone: string): Promise<number
   return messages[0]?.id ?? 0;
 }
 
-/** An app path called as the app calls it. */
-export async function callApi(sandbox: Sandbox, path: string, fields: Record<string, string>, token = ''): Promise<{ code: number; message: string; data: unknown }> {
-  const res = await fetch(`${sandbox.url}/ams/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(fields),
-  });
-  return (await res.json()) as { code: number; message: string; data: unknown };
-}

@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from 'vitest';
 import { useJourney } from './journey';
-import { callApi } from './mine-helpers';
+import { callApi } from './harness';
 import { buyableActivity, openOrder, orderPage, startSignedIn } from './order-helpers';
 import { buyPaidOrder } from './orders-helpers';
 import { signIn } from './pages';

@@ -1,8 +1,8 @@
 // What the order journeys share: an activity of the sandbox that can be bought (alone, or in a
 // running group buy), the order page opened inside the app, and the sandbox's WeChat Pay sheet.
 import { expect } from 'vitest';
-import { pageOf, Phone, type Chromium, type Sandbox } from './harness';
-import { callApi, HOME, SHANGHAI } from './mine-helpers';
+import { callApi, pageOf, Phone, type Chromium, type Sandbox } from './harness';
+import { HOME, SHANGHAI } from './mine-helpers';
 import type { Session } from './pages';
 
 export const ORDER = '/pages/orders/order';

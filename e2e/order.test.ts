@@ -3,7 +3,7 @@
 import { expect, test } from 'vitest';
 import { auditPage } from './axe';
 import { useJourney } from './journey';
-import { callApi } from './mine-helpers';
+import { callApi } from './harness';
 import { signIn } from './pages';
 import { payOrder } from './orders-helpers';
 import { pageOf } from './harness';

@@ -2,10 +2,10 @@
 // across a restart, a new password, a new phone, and signing out.
 import { fileURLToPath } from 'node:url';
 import { expect, test } from 'vitest';
-import { pageOf, type Phone } from './harness';
+import { callApi, pageOf, type Phone } from './harness';
 import { useJourney } from './journey';
 import { signIn } from './pages';
-import { callApi, lastSmsId, MINE, openMine, openSetup, SETUP, showMine, smsCode } from './mine-helpers';
+import { lastSmsId, MINE, openMine, openSetup, SETUP, showMine, smsCode } from './mine-helpers';
 
 const LOGIN = '/pages/mine/login/index';
 const PICTURE = fileURLToPath(new URL('../server/assets/upload/head/h05.png', import.meta.url));

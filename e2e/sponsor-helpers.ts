@@ -1,7 +1,7 @@
 // What the group-buy, sponsor and comments journeys share: a returning user in Beijing who has
 // skipped the advertisement, and the page opened from there as a tap in the app would open it.
 import { expect } from 'vitest';
-import { pageOf, Phone, type Chromium, type Json, type Sandbox } from './harness';
+import { Phone, type Chromium, type Json, type Sandbox } from './harness';
 import { BEIJING, BEIJING_POSITION, RETURNING } from './discovery-helpers';
 import { signIn } from './pages';
 
@@ -14,9 +14,7 @@ export async function openInBeijing(chromium: Chromium, sandbox: Sandbox, signed
     : { ...RETURNING };
   const p = await Phone.open(chromium, sandbox, { position: BEIJING_POSITION, storage });
   await p.start('/');
-  const skip = pageOf(p, '/pages/index/index').locator('.skip');
-  await Promise.race([p.waitForPath(HOME, 30_000), skip.waitFor({ state: 'visible', timeout: 30_000 }).then(() => skip.tap())]);
-  await p.waitForPath(HOME, 30_000);
+  await p.passEntry();
   return p;
 }
 

@@ -4,9 +4,9 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expect, test } from 'vitest';
 import { auditPage } from './axe';
-import { pageOf, type Phone } from './harness';
+import { callApi, pageOf, type Phone } from './harness';
 import { useJourney } from './journey';
-import { callApi, openMine } from './mine-helpers';
+import { openMine } from './mine-helpers';
 import { buyPaidOrder } from './orders-helpers';
 import { signIn } from './pages';
 

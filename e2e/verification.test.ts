@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expect, test } from 'vitest';
 import { auditPage } from './axe';
-import { pageOf, type Phone } from './harness';
+import { callApi, pageOf, type Phone } from './harness';
 import { useJourney } from './journey';
 import { openMine, showMine } from './mine-helpers';
 import { buyPaidOrder, verifyAtShop } from './orders-helpers';
@@ -22,12 +22,7 @@ async function scan(p: Phone, light = 1): Promise<string | undefined> {
 }
 
 async function activityToBuy(token: string): Promise<string> {
-  const res = await fetch(`${sandbox.url}/ams/api/saler/selectActivi`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams({ city: '310100' }),
-  });
-  const text = JSON.stringify(await res.json());
+  const text = JSON.stringify(await callApi(sandbox, 'api/saler/selectActivi', { city: '310100' }, token));
   const id = /"activityId":"?(\d+)/.exec(text)?.[1];
   if (!id) throw new Error('the home content names no activity');
   return id;
@@ -36,11 +31,7 @@ async function activityToBuy(token: string): Promise<string> {
 test('a paid order shows a QR code of its verification code; after the shop scans it, the page shows the stamp', async () => {
   const session = await signIn(sandbox, '13912345678');
   const orderId = await buyPaidOrder(sandbox, session.token, await activityToBuy(session.token));
-  const record = await fetch(`${sandbox.url}/ams/api/saler/getOrderById`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token: session.token },
-    body: new URLSearchParams({ id: orderId }),
-  }).then((r) => r.json() as Promise<{ data: { data: { verificationCode: string; activityName: string } } }>);
+  const record = await callApi<{ data: { verificationCode: string; activityName: string } }>(sandbox, 'api/saler/getOrderById', { id: orderId }, session.token);
   const { verificationCode, activityName } = record.data.data;
 
   const p = await openMine(chromium, sandbox, session.storage);

@@ -6,8 +6,9 @@ import { APP_CONTEXT_KEY } from './app/inject';
 import { launch } from './app/launch';
 import { jumpToSpecifyPageHandler } from './app/incoming';
 import { firstViewShown, holdFirstView } from './app/firstView';
-import { ACTIVITY_PAGE, ACTIVITY_PICTURE_TIMING, askActivityAhead } from './app/pageAhead';
+import { ACTIVITY_PAGE, ACTIVITY_PICTURE_TIMING, askActivityAhead, keepActivitySpare } from './app/pageAhead';
 import { makeTabsAhead } from './app/tabAhead';
+import { afterFrame } from './app/afterFrame';
 import { getImg } from './app/format';
 import { ENTRY_PAGE } from './app/pages';
 import { HOME_PAGE } from './app/config';
@@ -57,22 +58,6 @@ function preloadPicture(src: string | undefined): void {
   link.href = src;
   link.setAttribute('fetchpriority', 'high');
   document.head.append(link);
-}
-
-/**
- * Runs `fn` in a task of its own once the browser has drawn a frame since the call, so that the
- * page parts revealed one after another are laid out by the browser's own frames rather than by
- * the next part's script. A hidden tab draws no frames: then after a short time anyway.
- */
-function afterNextPaint(fn: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 100);
 }
 
 /** The longest the work after the first view waits for the browser to have a moment. */
@@ -128,7 +113,7 @@ export function boot(platform: WebPlatform, ctx: AppContext, { report, stale, li
   }
   // The home page's first banner goes before the other pictures of its first view: they follow
   // once the banner is on the screen. A linked activity's first picture likewise.
-  if (!linked) holdFirstView(undefined, whenPainted('banner'), afterNextPaint);
+  if (!linked) holdFirstView(undefined, whenPainted('banner'), afterFrame);
   else if (linkedActivity) holdFirstView(undefined, whenPainted(ACTIVITY_PICTURE_TIMING));
   // The installed app: its shell kept by the service worker, a new build offered to the user.
   // (After the hold above: the worker waits for the first view it holds.)
@@ -146,6 +131,7 @@ export function boot(platform: WebPlatform, ctx: AppContext, { report, stale, li
   void firstViewDone.then(() => {
     platform.tasks.whenIdle(nameManifest, { timeout: IDLE_WAIT_MS });
     makeTabsAhead(ctx);
+    keepActivitySpare(ctx);
     if (!('ontouchstart' in window)) platform.tasks.whenIdle(() => void import('./shell/touchEmulator').catch(report), { timeout: IDLE_WAIT_MS });
   });
   const update = import.meta.env.PROD ? appUpdateAfter(firstViewDone) : undefined;

@@ -16,6 +16,10 @@ export const ACTIVITY_PICTURE_TIMING = 'activity-picture';
 export const PAGE_AHEAD_KEEP_MS = 15_000;
 /** Code fetched because a card came into view waits this long after the first view has shown. */
 export const PRELOAD_AFTER_FIRST_VIEW_MS = 200;
+/** The spare activity page is made this long after the first view (its pictures and tabs go first). */
+export const SPARE_AFTER_FIRST_VIEW_MS = 600;
+/** The longest the spare then waits for the app to have a moment. */
+const SPARE_IDLE_WAIT_MS = 1000;
 
 type InfoParams = Parameters<Api['activityInfoAPI']>[0];
 
@@ -82,4 +86,15 @@ export function preloadPage(ctx: AppContext, path: string, soon = false): void {
     stop();
     later();
   });
+}
+
+/**
+ * Most taps of the app open an activity, and making its page costs more than anything else of
+ * the opening: once the first view is on the screen and the browser has a moment, a spare
+ * activity page is made, hidden, for the next opening to take (and made again after each).
+ * Call once the first view is shown.
+ */
+export function keepActivitySpare(ctx: AppContext): void {
+  const make = () => ctx.platform.pages.makeSpare(ACTIVITY_PAGE);
+  setTimeout(() => ctx.platform.tasks.whenIdle(make, { timeout: SPARE_IDLE_WAIT_MS }), SPARE_AFTER_FIRST_VIEW_MS);
 }

@@ -322,6 +322,13 @@ export interface PageService {
    * already or is no tab page; a failure is left to the switch.
    */
   makeAhead(path: string): void;
+  /**
+   * Keep a spare of the page at `path` (no tab page): made now, while the app is idle, drawn hidden
+   * without a query; the next `navigateTo` of the path takes it, so that opening the page makes
+   * nothing but runs its load and show. A spare taken is made again once its page has closed.
+   * Nothing when it is made already or is a tab page; a failure is left to the opening.
+   */
+  makeSpare(path: string): void;
 }
 
 export interface IdleOptions {

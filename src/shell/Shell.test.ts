@@ -258,6 +258,61 @@ describe('page stack', () => {
     expect(log).toEqual(['home:onHide', 'orders:onShow']);
   });
 
+  test('a spare page is drawn hidden without a path; the next opening of its path takes it, and another is made once it closes', async () => {
+    const stack = await boot(HOME);
+    stack.makeSpare(ACTIVITY);
+    stack.makeSpare(ORDERS);
+    await flushPromises();
+    const spare = () => wrapper!.findAll('.kv-page').filter((p) => p.attributes('data-spare') === ACTIVITY);
+    expect(setups).toEqual({ home: 1, activity: 1 });
+    expect(ahead).toEqual({ home: false, activity: true });
+    expect(spare().map((p) => p.classes('kv-page--ahead'))).toEqual([true]);
+    expect(spare()[0]!.attributes('data-path')).toBeUndefined();
+    expect(routes(stack)).toEqual([HOME]);
+    expect(log).toEqual(['home:onLoad:{}', 'home:onShow']);
+
+    await stack.navigateTo(`${ACTIVITY}?activityId=7`);
+    await flushPromises();
+    // Taken, not made anew: its load and show run with the opening's query, and it slides in.
+    expect(setups).toEqual({ home: 1, activity: 1 });
+    expect(stack.getCurrentPages().map((p) => p.query)).toEqual([{}, { activityId: '7' }]);
+    expect(stack.top!.url).toBe(`${ACTIVITY}?activityId=7`);
+    const opened = wrapper!.get(`.kv-page[data-path="${ACTIVITY}"]`);
+    expect(opened.classes()).toEqual(expect.arrayContaining(['kv-page--enter']));
+    expect(opened.classes()).not.toContain('kv-page--ahead');
+    expect(spare()).toEqual([]);
+    expect(log.slice(2)).toEqual(['home:onHide', 'activity:onLoad:{"activityId":"7"}', 'activity:onShow']);
+
+    // A second opening while the first is open makes its own page.
+    await stack.navigateTo(`${ACTIVITY}?activityId=8`);
+    expect(setups.activity).toBe(2);
+    await stack.navigateBack();
+    await stack.navigateBack();
+    await vi.waitFor(() => expect(spare()).toHaveLength(1));
+    expect(setups.activity).toBe(3);
+    await stack.navigateTo(`${ACTIVITY}?activityId=9`);
+    expect(setups.activity).toBe(3);
+    expect(routes(stack)).toEqual([HOME, ACTIVITY]);
+  });
+
+  test('an opening while its spare is still being made makes its own page, and the spare stays for the next', async () => {
+    let arrive: () => void = () => {};
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const stack = createPageStack({ table: PAGE_TABLE, registry: { ...registry, [ACTIVITY]: () => code.then(() => testPage('activity')) }, report });
+    wrapper = mount(Shell, { props: { stack, report } });
+    setups = {};
+    await stack.reLaunch(HOME);
+    stack.makeSpare(ACTIVITY);
+    const opened = stack.navigateTo(`${ACTIVITY}?activityId=3`);
+    arrive();
+    await opened;
+    await flushPromises();
+    expect(stack.getCurrentPages().map((p) => p.query)).toEqual([{}, { activityId: '3' }]);
+    expect(wrapper.findAll(`.kv-page[data-path="${ACTIVITY}"]`)).toHaveLength(1);
+    expect(wrapper.findAll(`.kv-page[data-spare="${ACTIVITY}"]`)).toHaveLength(1);
+    expect(setups.activity).toBe(2);
+  });
+
   test('a switch to a tab page still being made ahead waits for it to be drawn', async () => {
     const stack = await boot(HOME);
     stack.makeAhead(CLASSES);

@@ -7,6 +7,7 @@ import type { ActivitySummary, CommentRecord, Saler } from '../../api/types';
 import type { ActivityInfo, ActivityRecord, ActivitySponsor, TeamSetting } from '../../api/types-activity';
 import { usePaging } from '../../app/paging';
 import { MIN_LOAD_MS } from '../../app/config';
+import { afterFrame } from '../../app/afterFrame';
 import { CODE } from '../../api/contract';
 import {
   buyRow,
@@ -159,8 +160,9 @@ export function useActivityBody(ctx: AppContext, options: BodyOptions) {
     const info = res.data ?? {};
     take(info);
     await options.afterLoad?.(info);
-    // The list far below asks once the first screen has been drawn, not before it.
-    setTimeout(() => void alsoViewed.next(), 0);
+    // The list far below asks once the first screen has been drawn, not before it: a task of
+    // its own would run before the frame that draws the answer.
+    afterFrame(() => void alsoViewed.next());
     return info;
   }
 

@@ -1,3 +1,4 @@
+import { FRAME_WAIT_MS } from '../../app/afterFrame';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTestContext, flushPromises, type TestContextOptions } from '../../app/testing';
 import type { ActivityInfo } from '../../api/types-activity';
@@ -235,14 +236,18 @@ describe('collecting', () => {
 });
 
 describe('the also-viewed list', () => {
-  test('each showing appends the next page; 9 entries end it', async () => {
+  test('each showing appends the next page, once the frame of the answer is drawn; 9 entries end it', async () => {
     const { page, platform } = await opened(course());
+    // Not asked in the answer's own tasks: they would run before the frame that draws it.
+    expect(platform.server.sent(LIKE)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS);
     expect(page.state.alsoViewed).toHaveLength(10);
     platform.server.answer(LIKE, ok({ getYouLike: summaries(9, 10) }));
     await page.hooks.onReachBottom!();
     await flushPromises();
     expect(page.state.alsoViewed).toHaveLength(19);
     await page.hooks.onShow!();
+    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS);
     await page.hooks.onReachBottom!();
     await flushPromises();
     expect(platform.server.sent(LIKE).map((r) => r.data!.pageNum)).toEqual([1, 2]);

@@ -27,6 +27,8 @@ export interface FakePages extends PageService {
   readonly preloads: string[];
   /** The tab pages asked to be made ahead, in order. */
   readonly madeAhead: string[];
+  /** The paths asked to keep a spare page, in order. */
+  readonly spares: string[];
   readonly pullDownRefresh: { enabled: boolean; style?: 'circle' | 'default' }[];
   /**
    * Besides what every page stack refuses, refuse the addresses that the predicate picks (all
@@ -57,6 +59,7 @@ export function createFakePages({ table = EMPTY_PAGE_TABLE, initial = [] }: Fake
   const navigations: NavigationRecord[] = [];
   const preloads: string[] = [];
   const madeAhead: string[] = [];
+  const spares: string[] = [];
   const titles: { route: string; title: string }[] = [];
   const buttonStyles: { route: string; index: number; style: NavButtonStyle }[] = [];
   const pullDownRefresh: { enabled: boolean; style?: 'circle' | 'default' }[] = [];
@@ -82,6 +85,7 @@ export function createFakePages({ table = EMPTY_PAGE_TABLE, initial = [] }: Fake
     pullDownRefresh,
     preloads,
     madeAhead,
+    spares,
     get tabBarHidden() {
       return tabBarHidden;
     },
@@ -122,6 +126,9 @@ export function createFakePages({ table = EMPTY_PAGE_TABLE, initial = [] }: Fake
     },
     makeAhead(path) {
       madeAhead.push(path);
+    },
+    makeSpare(path) {
+      spares.push(path);
     },
     getCurrentPages: () => stack.map((p) => ({ route: p.route, query: { ...p.query } })),
     setNavigationBarTitle: (title) => void titles.push({ route: top()?.route ?? '', title }),

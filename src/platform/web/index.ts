@@ -128,7 +128,14 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   // Popups belong in the phone column (drawn by the shell) once it is there.
   const where = (): HTMLElement | 'body' => doc.querySelector<HTMLElement>('.kv-column') ?? 'body';
   const ui = createWebUi(report, where);
-  const pages = createPageStack({ table: options.pageTable, registry: options.registry, report });
+  const tasks = idleTasks(win);
+  // A spare page is made again when the browser has a moment, a second later at the latest.
+  const pages = createPageStack({
+    table: options.pageTable,
+    registry: options.registry,
+    report,
+    idle: (fn) => void tasks.whenIdle(fn, { timeout: 1000 }),
+  });
   const runtime = createWebRuntime(doc, boot.get('args') ?? '', report);
   const push = createWebPush({
     streamUrl: options.pushStreamUrl ?? '/sandbox/push/stream',
@@ -201,7 +208,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     media,
     pages,
     firstLetter: firstLetterService(),
-    tasks: idleTasks(win),
+    tasks,
     start() {
       if (started) return;
       started = true;

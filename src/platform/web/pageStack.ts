@@ -54,7 +54,10 @@ export interface PageEntry {
   hooks: PageHooks;
   /** Scroll offset kept while the page is hidden. */
   scrollTop: number;
-  /** A tab page made ahead of its first showing: drawn hidden, not yet loaded or shown. */
+  /**
+   * Made ahead: a tab page before its first showing, or a spare page waiting for its opening
+   * (see `makeSpare`); drawn hidden, not yet loaded or shown.
+   */
   ahead?: boolean;
 }
 
@@ -100,15 +103,22 @@ export interface PageStackOptions {
   registry: PageRegistry;
   /** Where a page hook's failure goes (never left unhandled). */
   report: (err: unknown) => void;
+  /** Runs a function when the browser has a moment (a spare page is made again then). */
+  idle?: (fn: () => void) => void;
 }
 
 const isPromise = (value: unknown): value is Promise<unknown> => !!value && typeof (value as Promise<unknown>).then === 'function';
+const soon = (fn: () => void) => void setTimeout(fn, 0);
 
-export function createPageStack({ table, registry, report }: PageStackOptions): PageStack {
+export function createPageStack({ table, registry, report, idle = soon }: PageStackOptions): PageStack {
   const find = pageFinder(table);
   const stack = shallowReactive<PageEntry[]>([]);
   /** Tab pages are made once and kept until a relaunch. */
   const tabs = shallowReactive(new Map<string, PageEntry>());
+  /** Spare pages by path: made ahead, each waiting for the next opening of its path. */
+  const spares = shallowReactive(new Map<string, PageEntry>());
+  /** The paths that keep a spare: one taken is made again once the page it became has closed. */
+  const spared = new Set<string>();
   const state = reactive({ tabBarHidden: false, shownId: 0 });
   const waiting = new Map<number, () => void>();
   /** Entries whose view has been drawn. */
@@ -123,7 +133,7 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
 
   const live = computed(() => {
     const kept = [...tabs.values()];
-    return [...kept, ...stack.filter((e) => !kept.includes(e))];
+    return [...kept, ...stack.filter((e) => !kept.includes(e)), ...spares.values()];
   });
   const top = () => stack[stack.length - 1];
 
@@ -250,8 +260,23 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
     for (const entry of [...entries].reverse()) {
       call(entry, 'onUnload');
       drawn.delete(entry.id);
+      if (spared.has(entry.path) && !spares.has(entry.path)) idle(() => service.makeSpare(entry.path));
     }
   };
+
+  /**
+   * The spare page of the path, once it has been drawn, given the query of its opening; a spare
+   * still being made is left to finish, and the opening makes its page as always.
+   */
+  function takeSpare({ path, query, rawQuery }: ReturnType<typeof admit>): PageEntry | undefined {
+    const spare = spares.get(path);
+    if (!spare || !drawn.has(spare.id)) return undefined;
+    spares.delete(path);
+    spare.query = query;
+    spare.url = rawQuery ? `${path}?${rawQuery}` : path;
+    spare.ahead = false;
+    return spare;
+  }
 
   /** Switches to a tab page, closing the pages above the tabs. */
   async function toTab(url: string): Promise<void> {
@@ -315,7 +340,8 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
 
     navigateTo: (url) =>
       serial(async () => {
-        const entry = await create(admit('navigateTo', url));
+        const admitted = admit('navigateTo', url);
+        const entry = takeSpare(admitted) ?? (await create(admitted));
         const below = top();
         stack.push(entry);
         changed();
@@ -428,6 +454,24 @@ export function createPageStack({ table, registry, report }: PageStackOptions): 
             const entry = await create({ path, query: {}, rawQuery: '', config, loader });
             entry.ahead = true;
             tabs.set(path, entry);
+          }),
+        )
+        .catch(() => undefined);
+    },
+
+    makeSpare(path) {
+      const config = find(path);
+      const loader = registry[path];
+      if (!config || config.tab !== undefined || !loader) return;
+      spared.add(path);
+      if (spares.has(path)) return;
+      load(path, loader)
+        .then(() =>
+          serial(async () => {
+            if (spares.has(path) || !top()) return;
+            const entry = await create({ path, query: {}, rawQuery: '', config, loader });
+            entry.ahead = true;
+            spares.set(path, entry);
           }),
         )
         .catch(() => undefined);

@@ -110,6 +110,32 @@ test('a home card opens the detail: carousel, countdown, course sum, description
   await p.screenshot('activity-detail-bottom');
 });
 
+test('the activity page is made ahead unseen; each card then opens its own activity on it, and a new one is made after', async () => {
+  const p = await openSignedIn();
+  const spare = p.page.locator(`section.kv-page[data-spare="${DETAIL}"]`);
+  await spare.waitFor({ state: 'attached', timeout: 15_000 });
+  // Hidden, untouchable, out of the accessibility tree; its stand-in drawn once and gone.
+  expect(await spare.getAttribute('class')).toContain('kv-page--ahead');
+  await expect.poll(() => spare.locator('.body').count(), { timeout: 10_000 }).toBe(0);
+  expect(await p.page.getByRole('heading', { level: 1 }).allInnerTexts()).not.toContain('周末亲子手工体验课');
+  expect(await pageOf(p, DETAIL).count()).toBe(0);
+
+  const names = pageOf(p, HOME).locator('.recommend-card .card .name');
+  for (const i of [0, 1]) {
+    const name = (await names.nth(i).innerText()).trim();
+    await names.nth(i).tap();
+    const page = await loaded(p, DETAIL);
+    expect(await page.locator('h1.name').innerText()).toBe(name);
+    expect(await page.getAttribute('class')).not.toContain('kv-page--ahead');
+    expect(await spare.count()).toBe(0);
+    await page.getByRole('button', { name: '返回' }).tap();
+    await p.waitForPath(HOME);
+    // Made again once the page it became has closed.
+    await spare.waitFor({ state: 'attached', timeout: 15_000 });
+    await expect.poll(() => spare.locator('.body').count(), { timeout: 10_000 }).toBe(0);
+  }
+});
+
 test('an upcoming group buy: the reminder is cancelled and set again; the quick menu comes and goes', async () => {
   // The first demo user asked to be reminded of the pastry class's group buy, which starts tomorrow.
   const p = await openSignedIn();

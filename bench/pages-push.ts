@@ -66,8 +66,9 @@ export interface PushResult {
 const WATCHER = `(() => {
   const w = { armed: null, t0: null, click: null, result: null };
   window.__pushWatch = w;
+  // Content under a hidden ancestor (a page made or kept out of sight) is not on the screen.
   const visible = (el) => {
-    if (!el.checkVisibility()) return false;
+    if (!el.checkVisibility({ visibilityProperty: true })) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   };

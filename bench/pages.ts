@@ -155,13 +155,13 @@ async function detailPushes(chromium: Chromium, sandbox: Sandbox, storage: Recor
       const { card, name } = await visibleCard(slow);
       names.push(name);
       const target = { selector: `section.kv-page[data-path="${DETAIL}"] h1.name`, texts: [name], timing: 'activity-name' };
-      first.push(await slow.push(() => slow.fingerTap(card), target, INFO_CALL));
+      first.push(await slow.push(() => card.tap(), target, INFO_CALL));
       // Back home, and the same card once more: the page's code is now in the app.
       await pageOf(slow.phone, DETAIL).getByRole('button', { name: '返回' }).tap();
       await slow.phone.waitForPath(HOME);
       await slow.phone.settle(500, 30_000);
       const { card: c2 } = await visibleCard(slow);
-      again.push(await slow.push(() => slow.fingerTap(c2), target, INFO_CALL));
+      again.push(await slow.push(() => c2.tap(), target, INFO_CALL));
       progress('activity detail', i, first, again);
       loaded.push(await slow.allResponses());
     } finally {
@@ -180,12 +180,12 @@ async function ordersPushes(chromium: Chromium, sandbox: Sandbox, storage: Recor
   for (let i = 0; i < PUSHES; i++) {
     const slow = await startOnHome(chromium, sandbox, storage);
     try {
-      first.push(await slow.push(() => slow.fingerTap(tab(slow, '订单')), target, ORDERS_CALL));
+      first.push(await slow.push(() => tab(slow, '订单').tap(), target, ORDERS_CALL));
       await tab(slow, 'Korvani').tap();
       await slow.phone.waitForPath(HOME);
       await slow.phone.settle(500, 30_000);
       // Shown again, the tab reloads its list from the first page.
-      again.push(await slow.push(() => slow.fingerTap(tab(slow, '订单')), target, ORDERS_CALL));
+      again.push(await slow.push(() => tab(slow, '订单').tap(), target, ORDERS_CALL));
       progress('orders tab', i, first, again);
       loaded.push(await slow.allResponses());
     } finally {

@@ -2,7 +2,7 @@
 // the page, then every frame until the page's own content (an element only its loaded content
 // has) is on the screen, timed from inside the page. Beside it, every response the phone got on
 // the wire, headers included, so that what a page costs to open can be counted.
-import type { CDPSession, Locator, Request } from 'playwright-core';
+import type { CDPSession, Request } from 'playwright-core';
 import { Phone, type Chromium, type Json, type Position, type Sandbox } from '../e2e/harness';
 
 export const CPU_SLOWDOWN = 4;
@@ -184,25 +184,6 @@ export class SlowPhone {
   /** Milliseconds since the phone was opened. */
   now(): number {
     return Date.now() - this.opened;
-  }
-
-  /**
-   * A finger's tap at the middle of what the locator finds, as the touch screen sends it. A
-   * locator's own tap would first install the driver's checks of what is hit, which then run in
-   * the page on every touch event of the tap, inside the time measured (several milliseconds at
-   * four times less processor). So the point is checked to lie on the element before the touch.
-   */
-  async fingerTap(target: Locator): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('the element to tap is not laid out');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const hit = await target.evaluate((el, [px, py]) => {
-      const at = document.elementFromPoint(px!, py!);
-      return !!at && (el === at || el.contains(at));
-    }, [x, y]);
-    if (!hit) throw new Error(`the element to tap is covered at (${x.toFixed(0)}, ${y.toFixed(0)})`);
-    await this.phone.page.touchscreen.tap(x, y);
   }
 
   /** Arms the watch, runs the tap, and waits for the content to show (or fails after `timeout`). */

@@ -305,6 +305,24 @@ export function createPageStack({ table, registry, report, idle = soon }: PageSt
     }
   }
 
+  /**
+   * Makes the page at `path` ahead, drawn hidden, into `into` (the kept tabs or the spares): its
+   * code first, outside the navigation chain, so that no navigation waits for a download; a
+   * failure is left to the opening.
+   */
+  function makeHidden(path: string, config: PageConfig, loader: PageLoader, into: Map<string, PageEntry>): void {
+    load(path, loader)
+      .then(() =>
+        serial(async () => {
+          if (into.has(path) || !top()) return;
+          const entry = await create({ path, query: {}, rawQuery: '', config, loader });
+          entry.ahead = true;
+          into.set(path, entry);
+        }),
+      )
+      .catch(() => undefined);
+  }
+
   const service: PageStack = {
     table,
     get live() {
@@ -446,17 +464,7 @@ export function createPageStack({ table, registry, report, idle = soon }: PageSt
       const config = find(path);
       const loader = registry[path];
       if (config?.tab === undefined || !loader || tabs.has(path)) return;
-      // The code first, outside the navigation chain, so that no navigation waits for a download.
-      load(path, loader)
-        .then(() =>
-          serial(async () => {
-            if (tabs.has(path) || !top()) return;
-            const entry = await create({ path, query: {}, rawQuery: '', config, loader });
-            entry.ahead = true;
-            tabs.set(path, entry);
-          }),
-        )
-        .catch(() => undefined);
+      makeHidden(path, config, loader, tabs);
     },
 
     makeSpare(path) {
@@ -464,17 +472,7 @@ export function createPageStack({ table, registry, report, idle = soon }: PageSt
       const loader = registry[path];
       if (!config || config.tab !== undefined || !loader) return;
       spared.add(path);
-      if (spares.has(path)) return;
-      load(path, loader)
-        .then(() =>
-          serial(async () => {
-            if (spares.has(path) || !top()) return;
-            const entry = await create({ path, query: {}, rawQuery: '', config, loader });
-            entry.ahead = true;
-            spares.set(path, entry);
-          }),
-        )
-        .catch(() => undefined);
+      if (!spares.has(path)) makeHidden(path, config, loader, spares);
     },
 
     buttonTap(entry, index) {

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { OutputBundle } from 'rolldown';
-import { chunksOf } from './compileAhead';
+import { chunksOf, COMPILE_HINT, hintsNotOnTop } from './compileAhead';
 
 // A start (entry + first view, each with a shared import), a page that imports one chunk of its
 // own and one the start has already, and another page.
@@ -32,4 +32,20 @@ test('a page is compiled ahead with what it imports, but never with what every s
   expect(files(/\/pages\/activity\/index\.vue$/)).toEqual(['activity.js', 'body.js', 'stars.js']);
   expect(files(/\/pages\/(activity|sponsor)\/index\.vue$/)).toEqual(['activity.js', 'body.js', 'sponsor.js', 'stars.js']);
   expect(files(/\/pages\/none\.vue$/)).toEqual([]);
+});
+
+test('a hint that is not the first line of its chunk is found', () => {
+  const written = Object.fromEntries(
+    [
+      chunk('top.js', []),
+      // A line the bundler puts first once the hint was written: the browser no longer sees it.
+      chunk('below.js', []),
+      chunk('none.js', []),
+    ].map((c) => [c.fileName, c]),
+  ) as unknown as OutputBundle;
+  const code = (f: string, text: string) => Object.assign(written[f]!, { code: text });
+  code('top.js', `${COMPILE_HINT}import{a}from"./x.js";`);
+  code('below.js', `const __vite__mapDeps=(i)=>i;\n${COMPILE_HINT}import{a}from"./x.js";`);
+  code('none.js', 'import{a}from"./x.js";');
+  expect(hintsNotOnTop(written, ['top.js', 'below.js', 'none.js', 'gone.js'])).toEqual(['below.js', 'none.js', 'gone.js']);
 });

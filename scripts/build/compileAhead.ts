@@ -32,15 +32,37 @@ export function chunksOf(bundle: OutputBundle, moduleId: RegExp, firstView: RegE
   return found;
 }
 
+/**
+ * The files of `marked` whose code does not begin with the hint. The browser reads the hint only
+ * at the very top of a file: below anything else, even a line the bundler adds, it is ignored.
+ */
+export function hintsNotOnTop(bundle: OutputBundle, marked: string[]): string[] {
+  return marked.filter((f) => {
+    const c = bundle[f];
+    return c?.type !== 'chunk' || !c.code.startsWith(COMPILE_HINT);
+  });
+}
+
 /** Marks the chunks of the modules matched by `pages` (and what they import) to be compiled on load. */
 export function compileAhead(pages: RegExp, firstView: RegExp): Plugin {
+  let marked: string[] = [];
   return {
     name: 'korvani:compile-ahead',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const marked = chunksOf(bundle as OutputBundle, pages, firstView);
-      if (!marked.length) throw new Error(`no chunk of a module matching ${pages} in the bundle`);
-      for (const c of marked) if (!c.code.startsWith(COMPILE_HINT)) c.code = COMPILE_HINT + c.code;
+    // Last: the bundler's own last steps put lines at the top of a chunk (the list of what its
+    // dynamic imports preload), which would push a hint written earlier down to line 2.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = chunksOf(bundle as OutputBundle, pages, firstView);
+        if (!chunks.length) throw new Error(`no chunk of a module matching ${pages} in the bundle`);
+        for (const c of chunks) if (!c.code.startsWith(COMPILE_HINT)) c.code = COMPILE_HINT + c.code;
+        marked = chunks.map((c) => c.fileName);
+      },
+    },
+    writeBundle(_options, bundle) {
+      const lost = hintsNotOnTop(bundle as OutputBundle, marked);
+      if (lost.length) throw new Error(`the compile hint is not the first line of ${lost.join(', ')}: the browser would ignore it`);
     },
   };
 }

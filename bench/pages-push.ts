@@ -62,67 +62,70 @@ export interface PushResult {
 }
 
 // Written as text: the bundler that runs this file would wrap named functions in a helper that
-// does not exist in the page. The watch starts at the first touch after it was armed.
+// does not exist in the page. The watch starts at the first touch after it was armed. What runs in
+// the push is written as function expressions in brackets, which the browser compiles with the
+// script: compiled at its first call instead, inside the first push, the watch's own code would
+// be timed with the page's.
 const WATCHER = `(() => {
   const w = { armed: null, t0: null, click: null, result: null };
   window.__pushWatch = w;
   // Content under a hidden ancestor (a page made or kept out of sight) is not on the screen.
-  const visible = (el) => {
+  const visible = (function visible(el) {
     if (!el.checkVisibility({ visibilityProperty: true })) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-  };
-  const find = (target) => {
+  });
+  const find = (function find(target) {
     for (const el of document.querySelectorAll(target.selector)) {
       const text = (el.textContent || '').trim();
-      if (target.texts.some((t) => text.includes(t)) && visible(el)) return text;
+      if (target.texts.some((function (t) { return text.includes(t); })) && visible(el)) return text;
     }
     return null;
-  };
+  });
   // The browser tells when an element marked elementtiming was first painted.
   const painted = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) painted.push({ id: e.identifier, at: e.renderTime || e.loadTime, el: e.element });
   }).observe({ type: 'element', buffered: true });
-  const paintOf = (target, t0) => {
+  const paintOf = (function paintOf(target, t0) {
     for (const p of painted) {
       if (p.id !== target.timing || !(p.at >= t0) || !p.el) continue;
       const scope = p.el.closest(target.selector);
       const text = scope ? (scope.textContent || '').trim() : '';
-      if (scope && target.texts.some((t) => text.includes(t))) return p.at - t0;
+      if (scope && target.texts.some((function (t) { return text.includes(t); }))) return p.at - t0;
     }
     return null;
-  };
+  });
   addEventListener('click', (e) => {
     if (w.t0 !== null && w.click === null) w.click = e.timeStamp - w.t0;
   }, true);
-  addEventListener('pointerdown', (e) => {
+  addEventListener('pointerdown', (function (e) {
     if (!w.armed || w.t0 !== null) return;
     w.click = null;
     const target = w.armed;
     w.t0 = e.timeStamp;
     let frameAt = 0;
-    const frame = (t) => {
+    const frame = (function frame(t) {
       frameAt = t;
       const text = find(target);
       if (text === null) return requestAnimationFrame(frame);
       // A task posted from the frame's callback runs once that frame has been rendered.
-      const settle = (tries) => {
+      const settle = (function settle(tries) {
         const t0 = w.t0;
         const paint = paintOf(target, t0);
         // The paint is reported a little after the frame; wait for it a while.
-        if (paint === null && tries > 0) return setTimeout(() => settle(tries - 1), 50);
+        if (paint === null && tries > 0) return setTimeout((function () { settle(tries - 1); }), 50);
         const api = performance.getEntriesByType('resource')
           .filter((r) => r.startTime >= t0 && r.name.includes('/ams/api/'))
           .map((r) => ({ path: new URL(r.name).pathname, start: r.startTime - t0, end: r.responseEnd - t0 }));
         w.result = { ms: paint, found: text, click: w.click, api, seenAt: frameAt - t0, afterFrame: performance.now() - t0 };
         // Told, not polled for: a poll would run the driver's own script in the page mid-push.
         if (window.__pushDone) window.__pushDone(w.result);
-      };
-      setTimeout(() => settle(40), 0);
-    };
+      });
+      setTimeout((function () { settle(40); }), 0);
+    });
     requestAnimationFrame(frame);
-  }, true);
+  }), true);
 })();`;
 
 export interface PhoneSetup {

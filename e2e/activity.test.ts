@@ -108,6 +108,24 @@ test('a home card opens the detail: carousel, countdown, course sum, description
   await page.locator('.also .card').first().waitFor({ state: 'visible' });
   await p.settle();
   await p.screenshot('activity-detail-bottom');
+
+  // An activity of the list below opens on a page of its own, over this one: two activity pages in
+  // the document, whose headings each name their own section.
+  await page.locator('.also .card').first().tap();
+  await expect.poll(() => pageOf(p, DETAIL).count()).toBe(2);
+  const over = pageOf(p, DETAIL).last();
+  await over.locator('.block-title', { hasText: '图文详情' }).waitFor({ state: 'visible' });
+  await p.settle();
+  const labels = await p.page.evaluate(() => {
+    const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);
+    const twice = ids.filter((id, i) => ids.indexOf(id) !== i);
+    const astray = [...document.querySelectorAll('section.kv-page [aria-labelledby]')].filter((el) => {
+      const named = document.getElementById(el.getAttribute('aria-labelledby')!);
+      return !named || named.closest('section.kv-page') !== el.closest('section.kv-page');
+    });
+    return { twice, astray: astray.map((el) => el.getAttribute('aria-labelledby')) };
+  });
+  expect(labels).toEqual({ twice: [], astray: [] });
 });
 
 test('the activity page is made ahead unseen; each card then opens its own activity on it, and a new one is made after', async () => {

@@ -18,8 +18,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-test('once the bar is shown, the other tabs are asked for one by one, then every icon is fetched ahead of a switch', async () => {
-  vi.useFakeTimers();
+function stubImages(): string[] {
   const fetched: string[] = [];
   vi.stubGlobal(
     'Image',
@@ -32,6 +31,12 @@ test('once the bar is shown, the other tabs are asked for one by one, then every
       }
     },
   );
+  return fetched;
+}
+
+test('once the bar is shown, the other tabs are asked for one by one, then every icon is fetched ahead of a switch', async () => {
+  vi.useFakeTimers();
+  const fetched = stubImages();
   const wrapper = mount(TabBar, { props: { bar, current: '/home', iconsShown: false } });
   await vi.runAllTimersAsync();
   expect(wrapper.emitted('preload')).toBeUndefined();
@@ -42,4 +47,16 @@ test('once the bar is shown, the other tabs are asked for one by one, then every
   expect(wrapper.emitted('preload')).toEqual([['/orders'], ['/mine']]);
   // Chosen and not, each once; a tab without a chosen icon has none to fetch.
   expect(fetched).toEqual(['/static/home.png', '/static/home-cur.png', '/static/orders.png', '/static/orders-cur.png', '/static/mine.png']);
+});
+
+test('a bar taken down before its steps came asks for nothing more', async () => {
+  vi.useFakeTimers();
+  const fetched = stubImages();
+  const preload = vi.fn();
+  const wrapper = mount(TabBar, { props: { bar, current: '/home', onPreload: preload } });
+  await vi.advanceTimersByTimeAsync(100);
+  wrapper.unmount();
+  await vi.runAllTimersAsync();
+  expect(preload).not.toHaveBeenCalled();
+  expect(fetched).toEqual([]);
 });

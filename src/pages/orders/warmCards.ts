@@ -2,8 +2,8 @@
 // drawn cost several times what later ones do: their code runs for the first time, and the
 // card's texts and pictures meet the browser's text and picture machinery for the first time.
 // So the hidden page draws the first cards it will show once (their entries asked for quietly
-// ahead), lets the browser lay them out, and drops them: the tap then draws the real cards as a
-// later showing would. When none came (no orders, a failed ask) it draws these stand-ins
+// ahead), lets the browser lay them out and draw them beneath the page on the screen, and drops
+// them: the tap then draws the real cards as a later showing would. When none came (no orders, a failed ask) it draws these stand-ins
 // instead, which cover the card's parts (group box, action row) and carry no picture address.
 import type { TimedEntry } from './groupTimers';
 

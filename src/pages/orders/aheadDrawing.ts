@@ -2,8 +2,9 @@
 // tasks of their own rather than one long one, so that the home page stays responsive. First the
 // page without its list, then (when the browser next has a moment) the list, then the cards it
 // will show first (asked for by `prepare`, stand-ins when none came) that a frame lays out and
-// draws once, covered by the page on the screen, before they are dropped (see warmCards.ts). A showing draws the list at once and drops what
-// was still to come. A page opened by a tap is drawn whole.
+// draws once, covered by the page on the screen, before they are dropped (see warmCards.ts). A
+// showing draws the list at once and drops what was still to come. A page opened by a tap is
+// drawn whole.
 import { onScopeDispose, ref, type Ref } from 'vue';
 import type { TaskService } from '../../platform/types';
 

@@ -3,8 +3,9 @@
 // card's texts and pictures meet the browser's text and picture machinery for the first time.
 // So the hidden page draws the first cards it will show once (their entries asked for quietly
 // ahead), lets the browser lay them out and draw them beneath the page on the screen, and drops
-// them: the tap then draws the real cards as a later showing would. When none came (no orders, a failed ask) it draws these stand-ins
-// instead, which cover the card's parts (group box, action row) and carry no picture address.
+// them: the tap then draws the real cards as a later showing would. When none came (no orders, a
+// failed ask) it draws these stand-ins instead, which cover the card's parts (group box, action
+// row) and carry no picture address.
 import type { TimedEntry } from './groupTimers';
 
 /** About as many cards as the screen holds: the ones below it are laid out only as they come near. */
